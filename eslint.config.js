@@ -1,0 +1,76 @@
+// @ts-check
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const src = (dir) => `./src/${dir}`;
+// The top of the shell: the only files that may import screens.
+const shellTop = ['./src/main.tsx', './src/app/saporello-app.tsx', './src/app/routes.tsx', './src/app/config-loading.ts'];
+
+// Layers import only downward: records < platform < storage < app core < ui < backend < controllers/print < screens < shell top.
+const zones = [
+  { target: src('records'), from: ['app', 'platform', 'storage', 'ui', 'backend', 'controllers', 'print', 'screens'].map(src) },
+  { target: src('platform'), from: ['app', 'storage', 'ui', 'backend', 'controllers', 'print', 'screens'].map(src) },
+  { target: src('storage'), from: ['app', 'ui', 'backend', 'controllers', 'print', 'screens'].map(src) },
+  { target: src('app'), from: ['ui', 'backend', 'controllers', 'print', 'screens'].map(src), except: [] },
+  { target: src('ui'), from: [...['backend', 'controllers', 'print', 'screens'].map(src), ...shellTop] },
+  { target: src('backend'), from: [...['controllers', 'print', 'screens'].map(src), ...shellTop] },
+  { target: src('controllers'), from: [src('screens'), ...shellTop] },
+  { target: src('print'), from: [src('screens'), ...shellTop] },
+  { target: src('screens'), from: shellTop },
+  { target: './server', from: ['./src/app', './src/ui', './src/screens', './src/controllers', './src/backend'] },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules', 'dist', 'data', 'android', 'test-results', 'playwright-report', 'coverage'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      parserOptions: { ecmaVersion: 'latest', sourceType: 'module' },
+    },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['./tsconfig.json', './server/tsconfig.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-console': 'off',
+    },
+  },
+  {
+    // Only the shell top, tests and test helpers may reach into the test helpers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/testing/*'], message: 'test helpers are for tests' }] }],
+    },
+  },
+  {
+    // Capacitor is wrapped by the platform adapters only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@aparajita/*'], message: 'use an adapter from src/platform' },
+            { group: ['**/testing/*'], message: 'test helpers are for tests' },
+          ],
+        },
+      ],
+    },
+  },
+);
