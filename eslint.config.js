@@ -7,15 +7,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 const src = (dir) => `./src/${dir}`;
 // The top of the shell: the only files that may import screens.
-const shellTop = ['./src/main.tsx', './src/app/saporello-app.tsx', './src/app/routes.tsx', './src/app/config-loading.ts'];
+const shellTop = ['./src/main.tsx', './src/app'];
 
-// Layers import only downward: records < platform < storage < app core < ui < backend < controllers/print < screens < shell top.
+// Layers import only downward:
+// records < platform < storage < core < ui < backend < controllers, print < screens < app (the shell).
+const above = (...dirs) => dirs.map(src);
 const zones = [
-  { target: src('records'), from: ['app', 'platform', 'storage', 'ui', 'backend', 'controllers', 'print', 'screens'].map(src) },
-  { target: src('platform'), from: ['app', 'storage', 'ui', 'backend', 'controllers', 'print', 'screens'].map(src) },
-  { target: src('storage'), from: ['app', 'ui', 'backend', 'controllers', 'print', 'screens'].map(src) },
-  { target: src('app'), from: ['ui', 'backend', 'controllers', 'print', 'screens'].map(src), except: [] },
-  { target: src('ui'), from: [...['backend', 'controllers', 'print', 'screens'].map(src), ...shellTop] },
+  { target: src('records'), from: above('core', 'app', 'platform', 'storage', 'ui', 'backend', 'controllers', 'print', 'screens') },
+  { target: src('platform'), from: above('core', 'app', 'storage', 'ui', 'backend', 'controllers', 'print', 'screens') },
+  { target: src('storage'), from: above('core', 'app', 'ui', 'backend', 'controllers', 'print', 'screens') },
+  { target: src('core'), from: above('app', 'ui', 'backend', 'controllers', 'print', 'screens') },
+  { target: src('ui'), from: [...above('backend', 'controllers', 'print', 'screens'), ...shellTop] },
   { target: src('backend'), from: [...['controllers', 'print', 'screens'].map(src), ...shellTop] },
   { target: src('controllers'), from: [src('screens'), ...shellTop] },
   { target: src('print'), from: [src('screens'), ...shellTop] },
@@ -36,7 +38,7 @@ export default tseslint.config(
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['./tsconfig.json', './server/tsconfig.json'] }),
+        createTypeScriptImportResolver({ project: ['./tsconfig.json', './server/tsconfig.json'], noWarnOnMultipleProjects: true }),
       ],
     },
     rules: {

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { LoadingIndicator } from '../core/loading-indicator';
+import { LocalStores } from '../storage/local-stores';
+import { MemoryArea } from '../testing/memory-area';
+import { startTestApp } from '../testing/test-platform';
+import { ThemeController } from './theme-controller';
+
+describe('configLoading', () => {
+  it('loads the stores, registers the controllers, marks the start and holds the launch screen', async () => {
+    const secondArea = new MemoryArea({ other: '"kept"' });
+    const { registry, platform } = await startTestApp({
+      mainArea: new MemoryArea({ appTenantSlug: '"demo"' }),
+      secondArea,
+    });
+    const stores = registry.find(LocalStores);
+    expect(stores.main.read('appTenantSlug')).toBe('demo');
+    expect(registry.has(ThemeController)).toBe(true);
+    await stores.second.flush();
+    expect(secondArea.data.get('sp_init')).toBe('""');
+    expect(platform.logLines).toContain('setupPlugin: setup success');
+    expect(platform.launchHeld).toBe(1);
+    expect(registry.find(LoadingIndicator).settings).toMatchObject({
+      style: 'dark',
+      kind: 'fadingCircle',
+      size: 45,
+      radius: 10,
+      noticeMs: 2000,
+      maskOpacity: 0.5,
+      maskPassesTouches: true,
+      dismissOnTap: false,
+    });
+  });
+
+  it('still starts when the notification set-up is refused, and logs the failure', async () => {
+    const { registry, platform } = await startTestApp({
+      notifications: { initialize: () => Promise.reject(new Error('permission refused')) },
+    });
+    expect(platform.logLines).toContain('Error: Error: permission refused');
+    expect(platform.launchHeld).toBe(1);
+    expect(registry.has(ThemeController)).toBe(true);
+  });
+
+  it('leaves "sp_init" in the second store when the main store is erased', async () => {
+    const { registry, platform } = await startTestApp();
+    const stores = registry.find(LocalStores);
+    stores.main.write('appTenantSlug', 'demo');
+    await stores.main.erase();
+    await stores.second.flush();
+    expect(stores.second.read('sp_init')).toBe('');
+    expect(platform.secondArea.data.has('sp_init')).toBe(true);
+  });
+
+  it.each([
+    [undefined, 'light'],
+    ['true', 'dark'],
+    ['false', 'light'],
+    ['"true"', 'light'],
+  ])('with isDarkMode stored as %s the theme is %s', async (stored, mode) => {
+    const mainArea = new MemoryArea(stored === undefined ? {} : { isDarkMode: stored });
+    const { registry } = await startTestApp({ mainArea });
+    expect(registry.find(ThemeController).theme).toBe(mode);
+  });
+});

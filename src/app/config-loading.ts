@@ -1,0 +1,85 @@
+import { DebugLog } from '../core/debug-log';
+import { LoadingIndicator } from '../core/loading-indicator';
+import { Navigator } from '../core/navigator';
+import { appRegistry, type Registry } from '../core/registry';
+import { capacitorFileSystem, type FileSystem } from '../platform/file-system';
+import { holdLaunchScreen } from '../platform/launch-screen';
+import { localNotificationsPlugin, type LocalNotificationsClient } from '../platform/local-notifications';
+import { preferencesArea } from '../platform/preferences';
+import { secureArea } from '../platform/secure-storage';
+import type { StringArea } from '../platform/string-area';
+import { KeyValueStore } from '../storage/key-value-store';
+import { LocalStorageService } from '../storage/local-storage-service';
+import { LocalStores } from '../storage/local-stores';
+import { PathProviderService } from '../storage/path-provider-service';
+import { secureKeys } from '../storage/secure-keys';
+import { LocalNotificationService } from './local-notification-service';
+import { ThemeController } from './theme-controller';
+
+/** What start-up needs from the platform; tests hand in their own. */
+export interface StartupPlatform {
+  mainArea: StringArea;
+  secureArea: StringArea;
+  secondArea: StringArea;
+  fileSystem: FileSystem;
+  notifications: LocalNotificationsClient;
+  holdLaunchScreen: () => void;
+  log: DebugLog;
+}
+
+export function devicePlatform(): StartupPlatform {
+  return {
+    mainArea: preferencesArea('main.'),
+    secureArea: secureArea(),
+    secondArea: preferencesArea('second.'),
+    fileSystem: capacitorFileSystem,
+    notifications: localNotificationsPlugin,
+    holdLaunchScreen,
+    log: new DebugLog(),
+  };
+}
+
+/** The configuration step, each part awaited before the next. */
+export async function configLoading(
+  registry: Registry = appRegistry,
+  platform: StartupPlatform = devicePlatform(),
+): Promise<void> {
+  const log = registry.findOrRegister(DebugLog, () => platform.log);
+  registry.findOrRegister(Navigator, () => new Navigator('/'));
+  const indicator = registry.findOrRegister(LoadingIndicator, () => new LoadingIndicator());
+
+  // The main store, the credentials with it.
+  const main = new KeyValueStore(platform.mainArea, {
+    secure: { area: platform.secureArea, keys: secureKeys },
+    onPersistError: (error) => log.print(`Exception: ${String(error)}`),
+  });
+  await main.load();
+  const second = new KeyValueStore(platform.secondArea, {
+    onPersistError: (error) => log.print(`Exception: ${String(error)}`),
+  });
+  const stores = registry.findOrRegister(
+    LocalStores,
+    () => new LocalStores(main, second, new PathProviderService(platform.fileSystem)),
+  );
+
+  // The long-lived controllers, in this order; AppController and AddOrderController follow ThemeController.
+  registry.findOrRegister(ThemeController, () => new ThemeController(stores.main));
+
+  await stores.second.load();
+  new LocalStorageService(stores.second).saveToStorage();
+
+  await new LocalNotificationService(platform.notifications, log).setup();
+
+  indicator.configure({
+    style: 'dark',
+    kind: 'fadingCircle',
+    size: 45,
+    radius: 10,
+    noticeMs: 2000,
+    maskOpacity: 0.5,
+    maskPassesTouches: true,
+    dismissOnTap: false,
+  });
+
+  platform.holdLaunchScreen();
+}

@@ -1,0 +1,52 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { LoadingIndicator } from '../core/loading-indicator';
+import { Navigator } from '../core/navigator';
+import type { Registry } from '../core/registry';
+import { listenBackButton } from '../platform/back-button';
+import { LocalStores } from '../storage/local-stores';
+import { LoadingIndicatorLayer } from '../ui/loading-indicator-layer';
+import { NavigatorView, type RouteTable } from '../ui/navigator-view';
+import { RegistryProvider } from '../ui/registry-context';
+import { routes as appRoutes } from './routes';
+import { Themes } from './theme';
+import { ThemeController } from './theme-controller';
+
+export const appTitle = 'Saporello';
+export const appLocale = 'en-US';
+
+/** The root of the app: title, locale, theme, the route stack and the loading indicator's layer. */
+export const SaporelloApp = observer(function SaporelloApp({
+  registry,
+  routes = appRoutes,
+}: {
+  registry: Registry;
+  routes?: RouteTable;
+}) {
+  const themeController = registry.findOrRegister(
+    ThemeController,
+    () => new ThemeController(registry.find(LocalStores).main),
+  );
+  const navigator = registry.find(Navigator);
+  const indicator = registry.find(LoadingIndicator);
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+  useEffect(() => listenBackButton(() => navigator.back()), [navigator]);
+
+  const mode = themeController.theme;
+  return (
+    <RegistryProvider registry={registry}>
+      <ThemeProvider theme={mode === 'dark' ? Themes.darkTheme : Themes.lightTheme}>
+        <CssBaseline />
+        <div data-theme-mode={mode}>
+          <NavigatorView navigator={navigator} routes={routes} />
+          <LoadingIndicatorLayer indicator={indicator} />
+        </div>
+      </ThemeProvider>
+    </RegistryProvider>
+  );
+});

@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { configLoading } from './app/config-loading';
+import { SaporelloApp } from './app/saporello-app';
+import { StartupFailure } from './app/startup-failure';
+import { appRegistry } from './core/registry';
+import { releaseLaunchScreen } from './platform/launch-screen';
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  const root = createRoot(container);
+  try {
+    await configLoading(appRegistry);
+  } catch (error) {
+    // Without its stores the app could lose what it is given; say so instead of starting half-way.
+    console.error(error);
+    root.render(<StartupFailure error={error} />);
+    releaseLaunchScreen();
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <SaporelloApp registry={appRegistry} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,45 @@
+import { configLoading, type StartupPlatform } from '../app/config-loading';
+import { DebugLog } from '../core/debug-log';
+import { Registry } from '../core/registry';
+import type { LocalNotificationsClient } from '../platform/local-notifications';
+import { MemoryArea } from './memory-area';
+import { tempFileSystem } from './node-file-system';
+
+export interface TestPlatform extends StartupPlatform {
+  mainArea: MemoryArea;
+  secureArea: MemoryArea;
+  secondArea: MemoryArea;
+  /** Lines of the developer log, in order. */
+  logLines: string[];
+  launchHeld: number;
+}
+
+export const workingNotifications: LocalNotificationsClient = { initialize: async () => {} };
+
+/** A platform of memory areas and a temporary folder; pass what a test needs different. */
+export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Promise<TestPlatform> {
+  const logLines: string[] = [];
+  const platform: TestPlatform = {
+    mainArea: new MemoryArea(),
+    secureArea: new MemoryArea(),
+    secondArea: new MemoryArea(),
+    fileSystem: (await tempFileSystem()).fs,
+    notifications: workingNotifications,
+    log: new DebugLog((line) => logLines.push(line)),
+    logLines,
+    launchHeld: 0,
+    holdLaunchScreen: () => {
+      platform.launchHeld++;
+    },
+    ...overrides,
+  } as TestPlatform;
+  return platform;
+}
+
+/** A fresh registry after the real start-up step over a test platform. */
+export async function startTestApp(overrides: Partial<StartupPlatform> = {}) {
+  const platform = await testPlatform(overrides);
+  const registry = new Registry();
+  await configLoading(registry, platform);
+  return { registry, platform };
+}
