@@ -1,5 +1,9 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(fileURLToPath(import.meta.url));
 
 // The backend origin and the admin key are fixed per build and have no default in code:
 // a production build without them would talk to nowhere, so it stops here instead.
@@ -17,9 +21,13 @@ export default defineConfig(({ command, mode }) => {
       );
     }
   }
+  // The end-to-end build adds a storage harness page beside the app; the app's own bundle is the same.
+  const input = env.SAPORELLO_E2E_HARNESS
+    ? { main: resolve(root, 'index.html'), harness: resolve(root, 'e2e/harness/index.html') }
+    : undefined;
   return {
     plugins: [react()],
-    build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+    build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000, rollupOptions: { input } },
     server: { host: '127.0.0.1' },
   };
 });

@@ -1,0 +1,7 @@
+import type { StorageHarness } from './harness';
+
+declare global {
+  interface Window {
+    storageHarness: StorageHarness;
+  }
+}
