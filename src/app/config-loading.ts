@@ -1,6 +1,8 @@
 import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator } from '../core/navigator';
+import { Notices } from '../core/notices';
+import { CurrentLanguage } from '../core/current-language';
 import { appRegistry, type Registry } from '../core/registry';
 import { capacitorFileSystem, type FileSystem } from '../platform/file-system';
 import { holdLaunchScreen } from '../platform/launch-screen';
@@ -47,6 +49,8 @@ export async function configLoading(
   const log = registry.findOrRegister(DebugLog, () => platform.log);
   registry.findOrRegister(Navigator, () => new Navigator('/'));
   const indicator = registry.findOrRegister(LoadingIndicator, () => new LoadingIndicator());
+  registry.findOrRegister(Notices, () => new Notices());
+  registry.findOrRegister(CurrentLanguage, () => new CurrentLanguage());
 
   // The main store, the credentials with it.
   const main = new KeyValueStore(platform.mainArea, {

@@ -7,8 +7,8 @@ import { SaporelloApp } from './saporello-app';
 
 describe('SaporelloApp', () => {
   it.each([
-    [{}, 'light', '#FFFFFF'],
-    [{ isDarkMode: 'true' }, 'dark', '#121212'],
+    [{}, 'light', 'rgb(255, 255, 255)'],
+    [{ isDarkMode: 'true' }, 'dark', 'rgb(18, 18, 18)'],
   ])('with %j stored it opens "/" in the %s theme', async (stored, mode, background) => {
     const { registry } = await startTestApp({ mainArea: new MemoryArea(stored) });
     const { container } = render(<SaporelloApp registry={registry} />);

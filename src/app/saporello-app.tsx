@@ -3,11 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator } from '../core/navigator';
+import { Notices } from '../core/notices';
 import type { Registry } from '../core/registry';
 import { listenBackButton } from '../platform/back-button';
 import { LocalStores } from '../storage/local-stores';
 import { LoadingIndicatorLayer } from '../ui/loading-indicator-layer';
 import { NavigatorView, type RouteTable } from '../ui/navigator-view';
+import { NoticeLayer } from '../ui/notice-layer';
 import { RegistryProvider } from '../ui/registry-context';
 import { routes as appRoutes } from './routes';
 import { Themes } from './theme';
@@ -30,6 +32,7 @@ export const SaporelloApp = observer(function SaporelloApp({
   );
   const navigator = registry.find(Navigator);
   const indicator = registry.find(LoadingIndicator);
+  const notices = registry.find(Notices);
 
   useEffect(() => {
     document.title = appTitle;
@@ -44,6 +47,7 @@ export const SaporelloApp = observer(function SaporelloApp({
         <CssBaseline />
         <div data-theme-mode={mode}>
           <NavigatorView navigator={navigator} routes={routes} />
+          <NoticeLayer notices={notices} />
           <LoadingIndicatorLayer indicator={indicator} />
         </div>
       </ThemeProvider>

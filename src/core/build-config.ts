@@ -12,3 +12,10 @@ export function readBuildConfig(env: Record<string, string | boolean | undefined
   }
   return { backendOrigin: backendOrigin.replace(/\/+$/, ''), adminKey };
 }
+
+let cached: BuildConfig | undefined;
+
+/** This build's settings, read once. */
+export function buildConfig(): BuildConfig {
+  return (cached ??= readBuildConfig());
+}

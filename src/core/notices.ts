@@ -1,0 +1,44 @@
+import { makeAutoObservable } from 'mobx';
+import type { ReactNode } from 'react';
+
+export interface Notice {
+  title: string;
+  text: string;
+  icon: ReactNode;
+  position: 'top' | 'bottom';
+  durationMs: number;
+  background: string;
+  border: string;
+}
+
+/** Floating notices, one at a time: a notice asked for while another shows waits for it to leave. */
+export class Notices {
+  current: Notice | undefined = undefined;
+  readonly waiting: Notice[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable<Notices, 'timer'>(this, { timer: false });
+  }
+
+  show(notice: Notice): void {
+    if (this.current) {
+      this.waiting.push(notice);
+      return;
+    }
+    this.current = notice;
+    this.timer = setTimeout(() => this.next(), notice.durationMs);
+  }
+
+  private next(): void {
+    this.timer = undefined;
+    this.current = undefined;
+    const following = this.waiting.shift();
+    if (following) this.show(following);
+  }
+}
+
+/** Notice texts are plain: every tag and character reference becomes one space. */
+export function cleanNoticeText(text: string): string {
+  return text.replace(/<[^>]*>/g, ' ').replace(/&[^;]*;/g, ' ');
+}

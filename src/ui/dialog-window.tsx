@@ -1,0 +1,194 @@
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { buildConfig } from '../core/build-config';
+import { CurrentLanguage } from '../core/current-language';
+import { Navigator } from '../core/navigator';
+import { cleanNoticeText, Notices } from '../core/notices';
+import type { Registry } from '../core/registry';
+import { exitApp } from '../platform/app-exit';
+import { copyToClipboard } from '../platform/clipboard';
+import { openUrl } from '../platform/url-opener';
+import { AllergenFeatureChip, type ChipAttribute } from './allergen-feature-chip';
+import { HtmlContent } from './html-content';
+
+/** The platform pieces the dialogs reach; tests pass their own. */
+export interface DialogPlatform {
+  openUrl: (url: string) => Promise<void>;
+  exitApp: () => void;
+  copyToClipboard: (text: string) => Promise<void>;
+  backendOrigin: () => string;
+}
+
+export const devicePlatform: DialogPlatform = {
+  openUrl,
+  exitApp,
+  copyToClipboard,
+  backendOrigin: () => buildConfig().backendOrigin,
+};
+
+export const installerPath = '/apk/saporello2.apk';
+
+function DialogFrame({
+  title,
+  width,
+  children,
+  actions,
+}: {
+  title: ReactNode;
+  width: number;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
+  // Modal: a tap outside or the Escape key never closes it; only its own buttons do.
+  return (
+    <Dialog open onClose={() => {}} slotProps={{ paper: { sx: { maxWidth: 'none' } } }}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ width, boxSizing: 'content-box', maxHeight: '60vh', overflowY: 'auto' }}>{children}</DialogContent>
+      <DialogActions>{actions}</DialogActions>
+    </Dialog>
+  );
+}
+
+/** The toasts and modal dialogs of the app. `context` is the registry of the screen they show over. */
+export class DialogWindow {
+  constructor(private readonly platform: DialogPlatform = devicePlatform) {}
+
+  showToast(context: Registry, title: string, text: string, icon: ReactNode): void {
+    context.find(Notices).show({
+      title,
+      text: cleanNoticeText(text),
+      icon,
+      position: 'top',
+      durationMs: 2000,
+      background: '#BBDEFB',
+      border: '#424242',
+    });
+  }
+
+  showSimpleToast(context: Registry, title: string, text: string): void {
+    context.find(Notices).show({
+      title,
+      text: cleanNoticeText(text),
+      icon: <ErrorOutlined />,
+      position: 'bottom',
+      durationMs: 2000,
+      background: '#E0E0E0',
+      border: '#424242',
+    });
+  }
+
+  async showDialogBasic(context: Registry, title: string, text: string, buttonLabel: string): Promise<void> {
+    await context.find(Navigator).pushDialog((close) => (
+      <DialogFrame title={title} width={200} actions={<Button onClick={() => close()}>{buttonLabel}</Button>}>
+        <HtmlContent html={text} />
+      </DialogFrame>
+    ));
+  }
+
+  async showDialogMessage(context: Registry, title: string, message: string, action: () => Promise<void>): Promise<void> {
+    await this.closeThenRun(context, action, (close) => (
+      <DialogFrame title={title} width={200} actions={<Button onClick={() => close(true)}>OK</Button>}>
+        <HtmlContent html={message} />
+      </DialogFrame>
+    ));
+  }
+
+  async showDialogDownload(context: Registry, text: string, action: () => Promise<void>): Promise<void> {
+    const installer = `${this.platform.backendOrigin()}${installerPath}`;
+    await this.closeThenRun(context, action, (close) => (
+      <DialogFrame
+        title="Versioni"
+        width={200}
+        actions={
+          <>
+            {/* A failing opener leaves the dialog open; the other two buttons still work. */}
+            <Button onClick={() => void this.platform.openUrl(installer).catch(() => {})}>Scarica e Installa</Button>
+            <Button onClick={() => close(true)}>Non Ora</Button>
+            <Button onClick={() => this.platform.exitApp()}>Esci</Button>
+          </>
+        }
+      >
+        <HtmlContent html={text} />
+      </DialogFrame>
+    ));
+  }
+
+  async showDialogBasicWithAttributes(
+    context: Registry,
+    name: string,
+    description: string | null | undefined,
+    allergens: readonly ChipAttribute[],
+    features: readonly ChipAttribute[],
+  ): Promise<void> {
+    const isEnglish = context.has(CurrentLanguage) && context.find(CurrentLanguage).isEnglish;
+    const chips = [
+      ...allergens.map((a) => ({ ...a, isAllergen: true })),
+      ...features.map((f) => ({ ...f, isAllergen: false })),
+    ];
+    await context.find(Navigator).pushDialog((close) => (
+      <DialogFrame title={name} width={300} actions={<Button onClick={() => close()}>CHIUDI</Button>}>
+        {description ? <HtmlContent html={description} /> : null}
+        {chips.length > 0 && (
+          <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+            {chips.map((chip, i) => (
+              <AllergenFeatureChip
+                key={i}
+                image={chip.image}
+                isAllergen={chip.isAllergen}
+                isEnglish={isEnglish}
+                name={chip.name}
+                nameEn={chip.nameEn}
+              />
+            ))}
+          </Box>
+        )}
+      </DialogFrame>
+    ));
+  }
+
+  async showDialogSelectable(context: Registry, title: string, text: string): Promise<void> {
+    const copy = async () => {
+      await this.platform.copyToClipboard(text);
+      context.find(Notices).show({
+        title: 'Clipboard',
+        text: 'JSON copiato nella Clipboard',
+        icon: <ContentCopyOutlined />,
+        position: 'bottom',
+        durationMs: 3000,
+        background: '#FFF176',
+        border: '#F9A825',
+      });
+    };
+    await context.find(Navigator).pushDialog((close) => (
+      <DialogFrame
+        title={<Typography sx={{ fontSize: '12pt', fontWeight: 'bold' }}>{title}</Typography>}
+        width={200}
+        actions={
+          <>
+            <Button onClick={() => void copy()}>Copia JSON</Button>
+            <Button onClick={() => close()}>CHIUDI</Button>
+          </>
+        }
+      >
+        <Typography component="pre" sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', m: 0, fontSize: 13 }}>
+          {text}
+        </Typography>
+      </DialogFrame>
+    ));
+  }
+
+  /** The dialog closes first; only a close by its action button runs the action, and waits for it. */
+  private async closeThenRun(
+    context: Registry,
+    action: () => Promise<void>,
+    render: (close: (result?: unknown) => void) => ReactNode,
+  ): Promise<void> {
+    const chosen = await context.find(Navigator).pushDialog<boolean>(render);
+    if (chosen === true) await action();
+  }
+}
+
+/** The one instance callers use. */
+export const dialogWindow = new DialogWindow();
