@@ -1,6 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { startServers } from '../server/main';
 import { e2eAdminKey, e2eDist, e2ePort } from './e2e-settings';
 
@@ -12,7 +12,7 @@ export default async function globalSetup() {
     port: e2ePort,
     companionPort: 0,
     dataPath: join(dataDir, 'e2e.db'),
-    distDir: e2eDist,
+    distDir: resolve(e2eDist),
     adminKey: e2eAdminKey,
   });
   process.env.SAPORELLO_E2E_COMPANION = servers.companionUrl;

@@ -25,10 +25,11 @@ test.describe('start-up and theme', () => {
     await page.screenshot({ path: testInfo.outputPath('dark.png') });
   });
 
-  test('the browser back button on the first screen keeps the app open', async ({ page }) => {
+  test('back on the first screen leaves the app, as the Android back button closes it', async ({ page }) => {
+    await openHarness(page);
     await page.goto('/');
     await expect(page.locator('[data-route="/"]')).toBeAttached();
     await page.goBack();
-    await expect(page.locator('[data-route="/"]')).toBeAttached();
+    await expect(page).toHaveURL(/harness/);
   });
 });
