@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RoomsResponse, type Order, type Room } from '../../src/records';
+import { Real, type JsonObject } from '../../src/records/json';
+import { TABLE_STATUSES } from '../repositories/floor-repository';
+import { API, createTestApp, objectOf, type TestApp } from '../testing/test-app';
+
+let t: TestApp;
+let json: JsonObject;
+let rooms: readonly Room[];
+beforeAll(async () => {
+  t = await createTestApp();
+  const response = await t.app.inject({
+    url: `${API}/demo/rooms-with-tables`,
+    headers: await t.headersFor('demo'),
+  });
+  expect(response.statusCode).toBe(200);
+  json = objectOf(response);
+  // Read with the app's own reader, which refuses any table or order it cannot take.
+  const read = RoomsResponse.fromMap(json);
+  expect(read.status).toBe('success');
+  rooms = read.data;
+});
+afterAll(() => t.close());
+
+const allTables = () => rooms.flatMap((room) => room.tables);
+const runningOrders = () => allTables().flatMap((table) => (table.currentOrder ? [table.currentOrder] : []));
+
+describe('rooms with tables', () => {
+  it('gives three rooms of 8 to 16 tables, each counted', () => {
+    expect(rooms).toHaveLength(3);
+    for (const room of rooms) {
+      expect(room.tables.length).toBeGreaterThanOrEqual(8);
+      expect(room.tables.length).toBeLessThanOrEqual(16);
+      expect(room.tablesCount).toBe(room.tables.length);
+    }
+  });
+
+  it('has tables in every state', () => {
+    expect(new Set(allTables().map((table) => table.status))).toEqual(new Set(TABLE_STATUSES));
+  });
+
+  it('puts the running order on busy tables only, with its table, waiter and dates', () => {
+    const busy = allTables().filter((table) => table.currentOrder !== null);
+    expect(busy.length).toBeGreaterThanOrEqual(4);
+    for (const table of busy) {
+      expect(['occupied', 'pending_payment']).toContain(table.status);
+      const order = table.currentOrder!;
+      expect(order.tableId).toBe(table.id);
+      expect(order.table?.id).toBe(table.id);
+      expect(order.waiter?.email).toEqual(expect.any(String));
+      expect(order.createdAt?.isUtc).toBe(true);
+    }
+    // Amounts travel as JSON reals.
+    const firstOrder = (json.data as JsonObject[])
+      .flatMap((room) => room.tables as JsonObject[])
+      .find((table) => table.current_order)!.current_order as JsonObject;
+    expect(firstOrder.total).toBeInstanceOf(Real);
+  });
+
+  it('shows running orders with extras, every kitchen state, specials and notes', () => {
+    const orders = runningOrders();
+    const items = orders.flatMap((order) => order.items);
+    expect(new Set(items.map((item) => item.status))).toEqual(
+      new Set(['pending', 'in_progress', 'ready', 'served', 'completed', 'cancelled']),
+    );
+    expect(items.some((item) => item.modifiers.length > 0 && item.modifiers[0]!.pivot !== null)).toBe(true);
+    expect(orders.some((order) => order.specials.length > 0)).toBe(true);
+    expect(orders.some((order) => order.notes.length > 0)).toBe(true);
+    expect(orders.some((order) => order.status === 'pending_payment')).toBe(true);
+  });
+
+  it('charges the rows and the cover, but no row the kitchen cancelled', () => {
+    const order: Order = runningOrders().find((o) => o.items.some((item) => item.status === 'cancelled'))!;
+    const charged = [...order.items, ...order.specials]
+      .filter((row) => row.status !== 'cancelled')
+      .reduce((sum, row) => sum + row.total, 0);
+    expect(order.subtotal).toBeCloseTo(charged, 9);
+    expect(order.covered).toBeCloseTo(order.guests * 2, 9);
+    expect(order.total).toBeCloseTo(order.subtotal + order.covered, 9);
+  });
+
+  it('shows only its own floor to another tenant', async () => {
+    const response = await t.app.inject({
+      url: `${API}/aggiornamento/rooms-with-tables`,
+      headers: await t.headersFor('aggiornamento'),
+    });
+    const theirs = RoomsResponse.fromMap(objectOf(response)).data.flatMap((room) =>
+      room.tables.map((table) => table.id),
+    );
+    const ours = allTables().map((table) => table.id);
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs.filter((id) => ours.includes(id))).toEqual([]);
+  });
+});
+
+describe('the large tenant', () => {
+  it('seeds 20 rooms of 100 tables, 60 categories of 100 products and 200 extras', async () => {
+    const large = await createTestApp({ large: true });
+    try {
+      const headers = await large.headersFor('grande');
+      const floor = RoomsResponse.fromMap(
+        objectOf(await large.app.inject({ url: `${API}/grande/rooms-with-tables`, headers })),
+      );
+      expect(floor.data).toHaveLength(20);
+      expect(floor.data.every((room) => room.tables.length === 100)).toBe(true);
+      const menu = await large.app.inject({ url: `${API}/grande/categories/getAll`, headers });
+      const categories = JSON.parse(menu.body) as Array<{ products: unknown[] }>;
+      expect(categories).toHaveLength(60);
+      expect(categories.every((category) => category.products.length === 100)).toBe(true);
+      const extras = JSON.parse(
+        (await large.app.inject({ url: `${API}/grande/modifiers`, headers })).body,
+      ) as { modifiers: unknown[] };
+      expect(extras.modifiers).toHaveLength(200);
+    } finally {
+      await large.close();
+    }
+  });
+});

@@ -1,0 +1,409 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Order, OrderResponse } from '../../src/records';
+import { Real, type JsonObject } from '../../src/records/json';
+import { API, createTestApp, objectOf, type TestApp } from '../testing/test-app';
+
+let t: TestApp;
+let headers: Record<string, string>;
+beforeAll(async () => {
+  t = await createTestApp();
+  headers = await t.headersFor('demo');
+});
+afterAll(() => t.close());
+
+const demoId = () => (t.db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: number }).id;
+const idOf = (sql: string, ...params: unknown[]) =>
+  (t.db.prepare(sql).get(demoId(), ...params) as { id: number }).id;
+const table = (name: string) => idOf('SELECT id FROM dining_tables WHERE tenant_id = ? AND name = ?', name);
+const product = (slug: string) => idOf('SELECT id FROM products WHERE tenant_id = ? AND slug = ?', slug);
+const extra = (name: string) => idOf('SELECT id FROM modifiers WHERE tenant_id = ? AND name = ?', name);
+const roomOf = (tableId: number) =>
+  (t.db.prepare('SELECT room_id FROM dining_tables WHERE id = ?').get(tableId) as { room_id: number })
+    .room_id;
+const orderCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+/** An order as the app sends it: every member of its writer, amounts zero, the backend's to work out. */
+function appOrder(tableName: string, overrides: Record<string, unknown> = {}) {
+  const tableId = table(tableName);
+  return {
+    id: 0,
+    order_date: '2024-03-09 19:05',
+    room_id: roomOf(tableId),
+    guests: 3,
+    printed: 1,
+    device_type: 'smartphone',
+    order_type: 'dine_in',
+    subtotal: 0,
+    discount: 0,
+    total: 0,
+    covered: 0,
+    status: 'pending',
+    created_at: null,
+    updated_at: null,
+    table_id: tableId,
+    user_id: 1,
+    table: null,
+    waiter: null,
+    items: [] as unknown[],
+    payments: [
+      { id: null, order_id: null, method: 'Contanti', amount: 0, created_at: null, updated_at: null },
+    ],
+    notes: [] as unknown[],
+    specials: [] as unknown[],
+    ...overrides,
+  };
+}
+
+const dish = (slug: string, quantity: number, extras: string[] = [], more: Record<string, unknown> = {}) => ({
+  id: 0,
+  order_id: 0,
+  product_id: product(slug),
+  quantity,
+  // The app's own figures, which the backend must not trust.
+  price: 0.01,
+  total: 999,
+  manual_total: 0,
+  has_extra: 0,
+  note: '',
+  sort: 1,
+  status: 'pending',
+  modifiers: extras.map((name) => ({ id: extra(name), name, price: 0, pivot: null })),
+  ...more,
+});
+
+const post = (payload: unknown, extraHeaders: Record<string, string> = {}, tenant = 'demo') =>
+  t.app.inject({
+    method: 'POST',
+    url: `${API}/${tenant}/orders`,
+    headers: { ...headers, ...extraHeaders },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+const getOrder = async (id: unknown, tenant = 'demo', as = headers) =>
+  t.app.inject({ url: `${API}/${tenant}/orders/${id}`, headers: as });
+const kitchen = (path: string, status: string) =>
+  t.app.inject({ method: 'PATCH', url: `${API}/demo/kitchen/${path}`, headers, payload: { status } });
+
+async function saved(payload: unknown): Promise<JsonObject> {
+  const response = await post(payload);
+  expect(response.statusCode, response.body).toBe(200);
+  const body = objectOf(response);
+  expect(body.status).toBe('success');
+  const read = objectOf(await getOrder((body.order as JsonObject).id));
+  expect(read.status).toBe('success');
+  // Both answers must pass the app's strict readers.
+  expect(Order.fromMap(body.order!).id).toBe((read.data as JsonObject).id);
+  expect(OrderResponse.fromMap(read).data?.items).toHaveLength(
+    ((read.data as JsonObject).items as unknown[]).length,
+  );
+  return read.data as JsonObject;
+}
+
+const list = (value: unknown) => value as JsonObject[];
+
+describe('a new order', () => {
+  let order: JsonObject;
+  beforeAll(async () => {
+    order = await saved(
+      appOrder('2', {
+        guests: 3,
+        items: [
+          dish('margherita', 2, ['Funghi', 'Mozzarella']),
+          dish('tiramisu', 1, [], { note: 'Senza cacao', sort: 3 }),
+        ],
+        specials: [
+          {
+            id: 1,
+            name: 'Piadina',
+            quantity: 2,
+            price: 7.5,
+            total: 15,
+            note: null,
+            sort: 2,
+            status: 'pending',
+            order_id: 0,
+          },
+        ],
+        notes: [{ id: 1, order_id: 0, content: 'Allergia alle noci', created_at: null, updated_at: null }],
+      }),
+    );
+  });
+
+  it('has every amount worked out by the backend, written as reals', () => {
+    // (7.00 + 1.00 + 1.50) × 2 + 6.00 + 7.50 × 2, and a cover of 2.00 for each of 3 guests.
+    expect(list(order.items).map((item) => item.total)).toEqual([new Real(19), new Real(6)]);
+    expect(list(order.specials)[0]!.total).toEqual(new Real(15));
+    expect(order).toMatchObject({
+      subtotal: new Real(40),
+      covered: new Real(6),
+      discount: new Real(0),
+      total: new Real(46),
+    });
+  });
+
+  it('is stored pending for the table and the signed-in waiter, with its rows as sent', () => {
+    expect(order).toMatchObject({
+      status: 'pending',
+      guests: 3,
+      table_id: table('2'),
+      order_date: '2024-03-09 19:05',
+    });
+    expect((order.waiter as JsonObject).email).toBe('cameriere@saporello.test');
+    expect((order.table as JsonObject).status).toBe('occupied');
+    const [pizza, dessert] = list(order.items);
+    expect(pizza).toMatchObject({
+      quantity: 2,
+      price: new Real(7),
+      has_extra: 1,
+      status: 'pending',
+      sort: 1,
+    });
+    expect(list(pizza!.modifiers).map((m) => [m.name, m.price, (m.pivot as JsonObject).price])).toEqual([
+      ['Funghi', new Real(1), '1.00'],
+      ['Mozzarella', new Real(1.5), '1.50'],
+    ]);
+    expect((pizza!.product as JsonObject).category).toMatchObject({
+      slug: 'pizze',
+      icon: expect.stringMatching(/^assets\//),
+    });
+    expect(dessert).toMatchObject({ note: 'Senza cacao', sort: 3, has_extra: 0 });
+    expect(list(order.notes).map((note) => note.content)).toEqual(['Allergia alle noci']);
+    expect(list(order.specials)[0]).toMatchObject({
+      name: 'Piadina',
+      price: new Real(7.5),
+      sort: 2,
+      status: 'pending',
+    });
+    // Stored ids never meet the small local ids the app gives new specials and notes.
+    expect(list(order.specials)[0]!.id as number).toBeGreaterThan(1000);
+  });
+
+  it('makes the table occupied with the order as its current one on the floor', async () => {
+    const rooms = objectOf(await t.app.inject({ url: `${API}/demo/rooms-with-tables`, headers }));
+    const tables = list(rooms.data).flatMap((room) => list(room.tables));
+    const shown = tables.find((entry) => entry.id === table('2'))!;
+    expect(shown.status).toBe('occupied');
+    expect((shown.current_order as JsonObject).id).toBe(order.id);
+  });
+
+  it('cannot be opened twice on the same table', async () => {
+    const before = orderCount();
+    const response = await post(appOrder('2', { notes: [{ id: 1, content: 'ancora' }] }));
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(objectOf(response).errors as JsonObject)).toEqual(['table_id']);
+    expect(orderCount()).toBe(before);
+  });
+});
+
+describe('changing a stored order', () => {
+  it('keeps row ids, adds new rows, drops missing pending rows and leaves what the kitchen moved on', async () => {
+    const first = await saved(
+      appOrder('5', {
+        guests: 2,
+        items: [dish('margherita', 1, ['Olive']), dish('tiramisu', 1), dish('panna-cotta', 1)],
+        specials: [{ id: 1, name: 'Dolce del giorno', quantity: 1, price: 4, sort: 1 }],
+        notes: [{ id: 1, content: 'Compleanno' }],
+      }),
+    );
+    const [pizza, tiramisu, pannaCotta] = list(first.items);
+    await kitchen(`items/${pizza!.id}`, 'in_progress');
+
+    const second = await saved(
+      appOrder('5', {
+        id: first.id,
+        guests: 4,
+        items: [
+          // The kitchen has the pizza: a changed quantity for it is not taken.
+          { ...dish('margherita', 5), id: pizza!.id, status: 'in_progress' },
+          { ...dish('tiramisu', 3, ['Panna']), id: tiramisu!.id },
+          dish('caffe-espresso', 2),
+        ],
+        specials: [],
+        notes: [
+          { id: list(first.notes)[0]!.id, content: 'Compleanno' },
+          { id: 1, content: 'Candeline' },
+        ],
+      }),
+    );
+    expect(second.id).toBe(first.id);
+    const items = list(second.items);
+    expect(items.map((item) => item.id).slice(0, 2)).toEqual([pizza!.id, tiramisu!.id]);
+    expect(items.map((item) => item.id)).not.toContain(pannaCotta!.id);
+    expect(items[0]).toMatchObject({ quantity: 1, status: 'in_progress', total: new Real(7.5) });
+    expect(items[1]).toMatchObject({ quantity: 3, total: new Real(19.5) });
+    expect(items[2]).toMatchObject({ quantity: 2, total: new Real(3), status: 'pending' });
+    expect(second.specials).toEqual([]);
+    expect(list(second.notes).map((note) => note.content)).toEqual(['Compleanno', 'Candeline']);
+    expect(list(second.notes)[0]!.id).toBe(list(first.notes)[0]!.id);
+    // 7.50 + 19.50 + 3.00, and 4 guests at 2.00.
+    expect(second).toMatchObject({
+      guests: 4,
+      subtotal: new Real(30),
+      covered: new Real(8),
+      total: new Real(38),
+    });
+  });
+
+  it('keeps a row the kitchen moved on even when the body leaves it out', async () => {
+    const first = await saved(appOrder('7', { items: [dish('diavola', 1), dish('marinara', 1)] }));
+    const [diavola] = list(first.items);
+    await kitchen(`items/${diavola!.id}`, 'ready');
+    const second = await saved(appOrder('7', { id: first.id, items: [] }));
+    expect(list(second.items).map((item) => [item.id, item.status])).toEqual([[diavola!.id, 'ready']]);
+  });
+
+  it('refuses an order that is no longer pending', async () => {
+    const first = await saved(appOrder('9', { items: [dish('marinara', 1)] }));
+    await kitchen(`orders/${first.id}`, 'paid');
+    const response = await post(appOrder('9', { id: first.id, items: [dish('marinara', 2)] }));
+    expect(response.statusCode).toBe(422);
+    expect(objectOf(response).errors).toHaveProperty('id');
+  });
+});
+
+describe('bad input', () => {
+  const someOrder = () => appOrder('11', { items: [dish('margherita', 1)] });
+  const storedItemId = () => idOf('SELECT id FROM order_items WHERE tenant_id = ? ORDER BY id LIMIT 1');
+  const cases: Array<[string, () => unknown, string]> = [
+    ['an unknown table', () => ({ ...someOrder(), table_id: 999999 }), 'table_id'],
+    ['a table that cannot be used', () => appOrder('8', { items: [dish('margherita', 1)] }), 'table_id'],
+    ['no dish, special or note', () => appOrder('11'), 'items'],
+    ['a quantity of 0', () => appOrder('11', { items: [dish('margherita', 0)] }), 'items.0.quantity'],
+    [
+      'a quantity given as text',
+      () => appOrder('11', { items: [dish('margherita', '2' as never)] }),
+      'items.0.quantity',
+    ],
+    [
+      'a quantity with a fraction',
+      () => appOrder('11', { items: [dish('margherita', 1.5)] }),
+      'items.0.quantity',
+    ],
+    [
+      'an unknown dish',
+      () => appOrder('11', { items: [{ ...dish('margherita', 1), product_id: 999999 }] }),
+      'items.0.product_id',
+    ],
+    [
+      'an unknown extra',
+      () => appOrder('11', { items: [{ ...dish('margherita', 1), modifiers: [{ id: 999999 }] }] }),
+      'items.0.modifiers.0.id',
+    ],
+    [
+      'a row of another order',
+      () => appOrder('11', { items: [{ ...dish('margherita', 1), id: storedItemId() }] }),
+      'items.0.id',
+    ],
+    ['0 guests', () => ({ ...someOrder(), guests: 0 }), 'guests'],
+    [
+      'a negative special price',
+      () => appOrder('11', { specials: [{ id: 1, name: 'X', quantity: 1, price: -1, sort: 1 }] }),
+      'specials.0.price',
+    ],
+    ['an empty note', () => appOrder('11', { notes: [{ id: 1, content: '' }] }), 'notes.0.content'],
+    ['an unknown order id', () => ({ ...someOrder(), id: 999999 }), 'id'],
+    ['items that are not a list', () => ({ ...someOrder(), items: 'margherita' }), 'items'],
+    ['no table id', () => ({ ...someOrder(), table_id: undefined }), 'table_id'],
+    ['a body that is a list', () => [someOrder()], 'body'],
+    ['a body that is null', () => 'null', 'body'],
+  ];
+
+  it.each(cases)('answers %s with 422, a message and the field in "errors"', async (_case, make, field) => {
+    const before = orderCount();
+    const response = await post(make());
+    expect(response.statusCode, response.body).toBe(422);
+    const body = objectOf(response);
+    expect(body.message).toEqual(expect.any(String));
+    const errors = body.errors as Record<string, unknown>;
+    expect(Object.keys(errors)).toContain(field);
+    // The app joins every message of every field: all must be texts in lists.
+    for (const messages of Object.values(errors))
+      expect(messages).toEqual(expect.arrayContaining([expect.any(String)]));
+    expect(orderCount()).toBe(before);
+  });
+
+  it.each([
+    ['broken JSON', '{"id": 0, "items": [', 400],
+    ['an empty body', '', 400],
+  ])('answers %s with a JSON error, never 500', async (_case, payload, status) => {
+    const response = await post(payload);
+    expect(response.statusCode).toBe(status);
+    expect(objectOf(response).message).toEqual(expect.any(String));
+  });
+
+  it('answers an order id that is not a number, or of another tenant, with 404', async () => {
+    const demoOrder = idOf('SELECT id FROM orders WHERE tenant_id = ? LIMIT 1');
+    const other = await t.headersFor('aggiornamento');
+    expect((await getOrder('abc')).statusCode).toBe(404);
+    expect((await getOrder(demoOrder, 'aggiornamento', other)).statusCode).toBe(404);
+    expect((await getOrder(demoOrder)).statusCode).toBe(200);
+  });
+});
+
+describe('hostile text', () => {
+  it('is stored and read back unchanged', async () => {
+    const nasty = `'; DROP TABLE orders; -- "quoted" <script>alert(1)</script> \\ ☕`;
+    const order = await saved(
+      appOrder('V3', {
+        items: [dish('margherita', 1, [], { note: nasty })],
+        specials: [{ id: 1, name: nasty.slice(0, 120), quantity: 1, price: 1, note: nasty, sort: 1 }],
+        notes: [{ id: 1, content: nasty }],
+      }),
+    );
+    expect(list(order.items)[0]!.note).toBe(nasty);
+    expect(list(order.specials)[0]).toMatchObject({ name: nasty.slice(0, 120), note: nasty });
+    expect(list(order.notes)[0]!.content).toBe(nasty);
+    expect(orderCount()).toBeGreaterThan(0);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  beforeEach(() => {
+    t.db.prepare('DELETE FROM idempotency_keys').run();
+  });
+
+  it('gives the first answer again for the same key and stores nothing new', async () => {
+    const body = appOrder('V6', { items: [dish('marinara', 1)] });
+    const first = await post(body, { 'idempotency-key': 'abc-123' });
+    expect(first.statusCode).toBe(200);
+    const count = orderCount();
+    const again = await post(body, { 'idempotency-key': 'abc-123' });
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    expect(orderCount()).toBe(count);
+    // Without the key the same body is a second order, which the open order on the table refuses.
+    expect((await post(body)).statusCode).toBe(422);
+  });
+
+  it('refuses a different order under a key already used', async () => {
+    expect(
+      (await post(appOrder('V7', { items: [dish('marinara', 1)] }), { 'idempotency-key': 'k-1' })).statusCode,
+    ).toBe(200);
+    const count = orderCount();
+    const other = await post(appOrder('V8', { items: [dish('marinara', 1)] }), { 'idempotency-key': 'k-1' });
+    expect(other.statusCode).toBe(422);
+    expect(orderCount()).toBe(count);
+  });
+
+  it('keeps no answer of a refused order, so a corrected retry under the same key goes through', async () => {
+    expect((await post(appOrder('T2'), { 'idempotency-key': 'k-2' })).statusCode).toBe(422);
+    expect(
+      (await post(appOrder('T2', { items: [dish('marinara', 1)] }), { 'idempotency-key': 'k-2' })).statusCode,
+    ).toBe(200);
+  });
+
+  it('forgets a key after 24 hours', async () => {
+    const body = appOrder('T4', { items: [dish('marinara', 1)] });
+    expect((await post(body, { 'idempotency-key': 'k-3' })).statusCode).toBe(200);
+    t.db.prepare("UPDATE idempotency_keys SET created_at = '2000-01-01T00:00:00.000000Z'").run();
+    // Now it runs again, and meets the order it opened before.
+    expect((await post(body, { 'idempotency-key': 'k-3' })).statusCode).toBe(422);
+  });
+
+  it('refuses a key that is too long with 400', async () => {
+    const response = await post(appOrder('T5', { items: [dish('marinara', 1)] }), {
+      'idempotency-key': 'x'.repeat(201),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(objectOf(response).message).toEqual(expect.any(String));
+  });
+});
