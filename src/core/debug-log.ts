@@ -14,8 +14,29 @@ export class DebugLog {
   }
 
   print(line: string): void {
+    line = redactSecrets(line);
     this.lines.push(line);
     if (this.lines.length > keptLines) this.lines.splice(0, this.lines.length - keptLines);
     this.sink(line);
   }
+
+  /** Marks the entry into an operation: "### initUser". */
+  entry(operation: string): void {
+    this.print(`### ${operation}`);
+  }
+
+  exception(error: unknown): void {
+    this.print(`Exception: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  httpError(status: number): void {
+    this.print(`HTTP Error: ${status}`);
+  }
+}
+
+/** Bearer tokens and password or token members never reach the log, whoever passes them. */
+export function redactSecrets(line: string): string {
+  return line
+    .replace(/(Bearer\s+)[^\s"',]+/gi, '$1***')
+    .replace(/("(?:password|token|userApiToken|userLoggedPassword)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"***"');
 }
