@@ -1,0 +1,47 @@
+import type { BuildConfig } from '../core/build-config';
+import type { JsonObject } from '../records/json';
+import { isObject, readBooleanOrNull, readTextOrNull, ReadError } from '../records/read-rules';
+import { apiUrl, baseHeaders, decodeObject, send, tenantSlug, type ServiceAppState } from './request';
+
+export interface LoginAnswer {
+  httpStatus: number;
+  /** "status" true with both a token and a user. */
+  accepted: boolean;
+  /** The backend's message, or the default for a refusal; null for an accepted login without one. */
+  message: string | null;
+  token: string | null;
+  user: JsonObject | null;
+}
+
+function readObjectOrNull(value: JsonObject[string] | undefined, key: string): JsonObject | null {
+  if (value === null || value === undefined) return null;
+  if (isObject(value)) return value;
+  throw new ReadError('LoginResponse', key, 'expected a JSON object or null');
+}
+
+/** Signs in with e-mail and password. The login always sends "Bearer " with no token. */
+export async function login(config: BuildConfig, app: ServiceAppState, email: string, password: string): Promise<LoginAnswer> {
+  const url = apiUrl(config, tenantSlug(app), '/auth/login');
+  const answer = await send('POST', url, { ...baseHeaders, Authorization: 'Bearer ' }, { email, password });
+  const body = decodeObject(answer.body, 'Login');
+  if (answer.status === 200) {
+    const status = readBooleanOrNull(body.status, 'LoginResponse', 'status') ?? false;
+    const message = readTextOrNull(body.message, 'LoginResponse', 'message');
+    const token = readTextOrNull(body.token, 'LoginResponse', 'token');
+    const user = readObjectOrNull(body.user, 'user');
+    const accepted = status && token !== null && user !== null;
+    return { httpStatus: 200, accepted, message: message ?? (accepted ? null : 'Autenticazione fallita'), token, user };
+  }
+  let message = readTextOrNull(body.message, 'LoginResponse', 'message') ?? 'Failed to login';
+  const errors = readObjectOrNull(body.errors, 'errors');
+  const firstField = errors ? Object.values(errors)[0] : undefined;
+  if (firstField !== undefined) {
+    if (!Array.isArray(firstField)) throw new ReadError('LoginResponse', 'errors', 'expected a list of messages');
+    const first = firstField[0];
+    if (first !== undefined) {
+      if (typeof first !== 'string') throw new ReadError('LoginResponse', 'errors', 'expected a text message');
+      message = first;
+    }
+  }
+  return { httpStatus: answer.status, accepted: false, message, token: null, user: null };
+}

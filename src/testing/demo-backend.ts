@@ -1,0 +1,20 @@
+import { startServers } from '../../server/main';
+import { login } from '../backend/login';
+import { testAdminKey, testBackendContext } from './backend-context';
+
+export const demoTenant = 'demo';
+export const demoLogin = { email: 'cameriere@saporello.test', password: 'saporello' };
+
+/** The demo backend in-process, on a throw-away database and free ports. */
+export function startDemoBackend() {
+  return startServers({ port: 0, companionPort: 0, dataPath: ':memory:', adminKey: testAdminKey, companionLog: false });
+}
+
+/** A service context signed in to the demo tenant of a running demo backend. */
+export async function signedInContext(origin: string) {
+  const setup = await testBackendContext(origin, { appTenantSlug: demoTenant });
+  const answer = await login(setup.context.config, setup.app, demoLogin.email, demoLogin.password);
+  if (!answer.accepted || answer.token === null) throw new Error(`demo login refused: ${answer.message}`);
+  setup.values.set('userApiToken', answer.token);
+  return setup;
+}
