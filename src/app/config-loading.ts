@@ -15,6 +15,8 @@ import { LocalStorageService } from '../storage/local-storage-service';
 import { LocalStores } from '../storage/local-stores';
 import { PathProviderService } from '../storage/path-provider-service';
 import { secureKeys } from '../storage/secure-keys';
+import { AddOrderController } from '../controllers/add-order-controller';
+import { AppController } from '../controllers/app-controller';
 import { LocalNotificationService } from './local-notification-service';
 import { ThemeController } from './theme-controller';
 
@@ -66,8 +68,10 @@ export async function configLoading(
     () => new LocalStores(main, second, new PathProviderService(platform.fileSystem)),
   );
 
-  // The long-lived controllers, in this order; AppController and AddOrderController follow ThemeController.
+  // The long-lived controllers, in this order.
   registry.findOrRegister(ThemeController, () => new ThemeController(stores.main));
+  registry.findOrRegister(AppController, () => new AppController(registry));
+  registry.findOrRegister(AddOrderController, () => new AddOrderController(registry));
 
   await stores.second.load();
   new LocalStorageService(stores.second).saveToStorage();
