@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import './ui/fonts';
 import { createRoot } from 'react-dom/client';
 import { configLoading } from './app/config-loading';
 import { SaporelloApp } from './app/saporello-app';

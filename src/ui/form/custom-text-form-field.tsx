@@ -1,0 +1,68 @@
+import { InputAdornment, TextField } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { TextStyle } from '../widgets/styles';
+
+export type KeyboardType = 'text' | 'email' | 'number';
+
+// The keyboard comes from inputMode alone: type="email" would let the browser rewrite the text.
+const inputModes = { text: 'text', email: 'email', number: 'decimal' } as const;
+
+export interface CustomTextFormFieldProps {
+  hintText: string;
+  onChanged: (text: string) => void;
+  textStyle?: TextStyle;
+  hintStyle?: TextStyle;
+  prefixIcon?: ReactNode;
+  suffixIcon?: ReactNode;
+  showSuffixIcon?: boolean;
+  obscureText?: boolean;
+  keyboardType?: KeyboardType;
+  autoComplete?: string;
+}
+
+/** The underlined one-line field of the sign-in screens; it starts empty and reports every change. */
+export function CustomTextFormField({
+  hintText,
+  onChanged,
+  textStyle,
+  hintStyle,
+  prefixIcon,
+  suffixIcon,
+  showSuffixIcon = false,
+  obscureText = false,
+  keyboardType = 'text',
+  autoComplete = 'off',
+}: CustomTextFormFieldProps) {
+  const idle = '1px solid #F6F6F6';
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      defaultValue=""
+      placeholder={hintText}
+      type={obscureText ? 'password' : 'text'}
+      onChange={(event) => onChanged(event.target.value)}
+      slotProps={{
+        input: {
+          startAdornment: prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined,
+          endAdornment:
+            showSuffixIcon && suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
+        },
+        htmlInput: {
+          'aria-label': hintText,
+          inputMode: inputModes[keyboardType],
+          autoComplete,
+          autoCapitalize: keyboardType === 'email' ? 'none' : undefined,
+          spellCheck: false,
+        },
+      }}
+      sx={{
+        '& .MuiInput-root': { borderTopLeftRadius: '4px', borderTopRightRadius: '4px' },
+        '& .MuiInput-root::before, & .MuiInput-root:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: idle },
+        '& .MuiInput-root::after': { borderBottom: '2px solid #797C82' },
+        '& .MuiInput-input': { ...textStyle },
+        '& .MuiInput-input::placeholder': { ...hintStyle, opacity: hintStyle?.color ? 1 : undefined },
+      }}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+import { Tooltip, Typography } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { TextStyle } from './styles';
+
+export const tooltipDelayMs = 400;
+// How long the tooltip of a long press stays after the finger lifts.
+const touchLingerMs = 1500;
+
+/**
+ * Opens after the pointer rests for the delay or a press is held for it. The toolkit's own touch
+ * handling adds its hover delay to the press delay, so both are timed here.
+ */
+function useRestOrLongPress(enabled: boolean) {
+  const [open, setOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Touches are followed by emulated mouse events, which must not start a second timer.
+  const touching = useRef(false);
+
+  const clear = () => clearTimeout(timer.current);
+  const later = (ms: number, action: () => void) => {
+    clear();
+    timer.current = setTimeout(action, ms);
+  };
+  useEffect(() => clear, []);
+  useEffect(() => {
+    if (!enabled) {
+      clear();
+      setOpen(false);
+    }
+  }, [enabled]);
+
+  const handlers = {
+    onMouseEnter: () => {
+      if (!touching.current) later(tooltipDelayMs, () => setOpen(true));
+    },
+    onMouseLeave: () => {
+      touching.current = false;
+      clear();
+      setOpen(false);
+    },
+    onTouchStart: () => {
+      touching.current = true;
+      later(tooltipDelayMs, () => setOpen(true));
+    },
+    onTouchEnd: () => later(touchLingerMs, () => setOpen(false)),
+    onTouchCancel: () => {
+      clear();
+      setOpen(false);
+    },
+  };
+  return { open: enabled && open, handlers };
+}
+
+/**
+ * One line of text, cut with an ellipsis; only when it is cut does it carry a tooltip with the
+ * whole text.
+ */
+export function EllipsisTooltipText({ text, style }: { text: string; style?: TextStyle }) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [cut, setCut] = useState(false);
+  const styleKey = JSON.stringify(style ?? {});
+  const { open, handlers } = useRestOrLongPress(cut);
+
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = () => setCut(element.scrollWidth > element.clientWidth);
+    measure();
+    // The width available changes with the window and the parent; the text's width when a font arrives.
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    resize?.observe(element);
+    window.addEventListener('resize', measure);
+    document.fonts?.addEventListener?.('loadingdone', measure);
+    return () => {
+      resize?.disconnect();
+      window.removeEventListener('resize', measure);
+      document.fonts?.removeEventListener?.('loadingdone', measure);
+    };
+  }, [element, text, styleKey]);
+
+  // The same element with or without the tooltip, so measuring never starts over.
+  return (
+    <Tooltip
+      title={cut ? text : ''}
+      open={open}
+      disableHoverListener
+      disableFocusListener
+      disableTouchListener
+      describeChild
+    >
+      <Typography
+        ref={setElement}
+        component="span"
+        noWrap
+        style={style}
+        sx={{ display: 'block', minWidth: 0, maxWidth: '100%' }}
+        {...(cut ? handlers : {})}
+      >
+        {text}
+      </Typography>
+    </Tooltip>
+  );
+}

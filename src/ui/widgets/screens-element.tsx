@@ -1,0 +1,26 @@
+import { Box } from '@mui/material';
+
+/** A decorative disc 1.5 × size across, shaded from light blue to navy. */
+function bottomWidget(size: number) {
+  const across = size * 1.5;
+  return (
+    <Box
+      aria-hidden
+      data-testid="screens-element-disc"
+      sx={{
+        width: `${across}px`,
+        height: `${across}px`,
+        borderRadius: '50%',
+        background: 'linear-gradient(to right, #009EC5, #02225B)',
+        flexShrink: 0,
+      }}
+    />
+  );
+}
+
+function EmptyScreensElement() {
+  return <Box />;
+}
+
+/** By itself an empty box; `ScreensElement.bottomWidget(size)` gives the disc. */
+export const ScreensElement = Object.assign(EmptyScreensElement, { bottomWidget });

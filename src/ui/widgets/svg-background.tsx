@@ -1,0 +1,37 @@
+import { Box } from '@mui/material';
+import { useMemo } from 'react';
+import { svgDataUri } from '../background';
+
+export type SvgFit = 'fill' | 'contain';
+
+/** Stretching needs the drawing itself to give up its proportions; the text is parsed, never run. */
+function stretched(svg: string): string {
+  try {
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    const root = doc.documentElement;
+    if (root.nodeName !== 'svg' || doc.getElementsByTagName('parsererror').length > 0) return svg;
+    root.setAttribute('preserveAspectRatio', 'none');
+    return new XMLSerializer().serializeToString(doc);
+  } catch {
+    return svg;
+  }
+}
+
+/**
+ * An SVG text drawn over the whole of its nearest positioned parent: stretched ("fill") or fitted
+ * inside and centred ("contain"). It goes through an <img>, where a drawing from the backend can
+ * run no script.
+ */
+export function SvgBackground({ svg, fit = 'fill' }: { svg: string; fit?: SvgFit }) {
+  const src = useMemo(() => svgDataUri(fit === 'fill' ? stretched(svg) : svg), [svg, fit]);
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt=""
+      aria-hidden
+      draggable={false}
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, pointerEvents: 'none', userSelect: 'none' }}
+    />
+  );
+}
