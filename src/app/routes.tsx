@@ -1,10 +1,12 @@
 import type { RouteTable } from '../ui/navigator-view';
+import { CheckAppScreen } from '../screens/check-app/check-app-screen';
+import { LoginScreen } from '../screens/login/login-screen';
 import { NotReadyScreen } from '../screens/placeholder/not-ready-screen';
 
 /** Every named route builds a fresh screen with no arguments. */
 export const routes: RouteTable = {
-  '/': () => <NotReadyScreen route="/" />,
-  '/login': () => <NotReadyScreen route="/login" />,
+  '/': () => <CheckAppScreen />,
+  '/login': () => <LoginScreen />,
   '/comande': () => <NotReadyScreen route="/comande" />,
   '/menu': () => <NotReadyScreen route="/menu" />,
   '/add': () => <NotReadyScreen route="/add" />,

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { configLoading } from '../app/config-loading';
 import { login } from '../backend/login';
 import { AppController, type AppControllerOptions } from '../controllers/app-controller';
@@ -10,10 +10,11 @@ import type { StoredValue } from '../storage/key-value-store';
 import { Registry } from '../core/registry';
 import { LocalStores } from '../storage/local-stores';
 import { testAdminKey } from './backend-context';
-import { demoLogin, demoTenant } from './demo-backend';
+import { demoLogin, demoTenant } from './demo-login';
 import { testPlatform } from './test-platform';
 
-const publicFolder = fileURLToPath(new URL('../../public/', import.meta.url));
+// Tests run from the repository root; under jsdom import.meta.url is not a file address.
+const publicFolder = resolve(process.cwd(), 'public') + '/';
 
 /** Reads an asset from the folder the web build serves, as the browser would fetch it. */
 export function readPublicAsset(path: string): Promise<string> {

@@ -2,8 +2,9 @@ import { startServers } from '../../server/main';
 import { login } from '../backend/login';
 import { testAdminKey, testBackendContext } from './backend-context';
 
-export const demoTenant = 'demo';
-export const demoLogin = { email: 'cameriere@saporello.test', password: 'saporello' };
+import { demoLogin, demoTenant } from './demo-login';
+
+export { demoLogin, demoTenant };
 
 /** The demo backend in-process, on a throw-away database and free ports. */
 export function startDemoBackend() {

@@ -46,7 +46,8 @@ function DialogFrame({
     <Dialog open onClose={() => {}} slotProps={{ paper: { sx: { maxWidth: 'none' } } }}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent sx={{ width, boxSizing: 'content-box', maxHeight: '60vh', overflowY: 'auto' }}>{children}</DialogContent>
-      <DialogActions>{actions}</DialogActions>
+      {/* Button labels are shown as written, not upper-cased. */}
+      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>{actions}</DialogActions>
     </Dialog>
   );
 }

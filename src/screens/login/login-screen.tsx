@@ -1,0 +1,186 @@
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import {
+  AppBar,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Switch,
+  Typography,
+} from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppController } from '../../controllers/app-controller';
+import { buildConfig } from '../../core/build-config';
+import { Navigator } from '../../core/navigator';
+import { dialogWindow } from '../../ui/dialog-window';
+import { CustomButton } from '../../ui/form/custom-button';
+import { CustomTextFormField } from '../../ui/form/custom-text-form-field';
+import { CustomLoginShapeClipperWaveBottom2, WaveBand } from '../../ui/form/wave-shapes';
+import { HtmlContent } from '../../ui/html-content';
+import { loadingOverlay } from '../../ui/loading-overlay';
+import { usePageEntry } from '../../ui/navigator-view';
+import { useRegistry } from '../../ui/registry-context';
+import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
+import { Styles } from '../../ui/widgets/styles';
+import { LoginModel, type LoginDeps } from './login-model';
+
+const darkBlue = '#02225B';
+const blue = '#3E739A';
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** Sign-in: e-mail, password, "Ricordami", and the tenant code that can be forgotten. */
+export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
+  const registry = useRegistry();
+  const entry = usePageEntry();
+  const screen = useScreenSize();
+  const app = registry.findOrRegister(AppController, () => new AppController(registry));
+  const [model] = useState(
+    () =>
+      new LoginModel({
+        registry,
+        app,
+        dialogs: dialogWindow,
+        config: buildConfig(),
+        isShown: () => registry.find(Navigator).contains(entry.id),
+        ...deps,
+      }),
+  );
+  useEffect(() => model.start(), [model]);
+
+  const openTenantConfirmation = () => {
+    void registry.find(Navigator).pushDialog((close) => (
+      <Dialog open onClose={() => {}}>
+        <DialogTitle sx={{ fontSize: 20, fontWeight: 'bold' }}>Authorization Code</DialogTitle>
+        <DialogContent>
+          <HtmlContent html="Stai per eliminare il codice di autorizzazione. Sei sicuro? L'app verrà chiusa!" />
+        </DialogContent>
+        <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
+          <Button onClick={() => void model.forgetTenant()}>Conferma</Button>
+          <Button onClick={() => close()}>Annulla</Button>
+        </DialogActions>
+      </Dialog>
+    ));
+  };
+
+  const fieldStyle = Styles.customTextStyle('#323345');
+  const tenant = app.readValueByKey('appTenantSlug');
+  const version = app.readValueByKey('packageVersion');
+  const bandHeight = Math.max(0, heightOfScreen(screen) - 56);
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ height: 64, bgcolor: darkBlue, alignItems: 'center', justifyContent: 'center' }}>
+        <Box component="img" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" sx={{ width: 300, maxWidth: '80%' }} />
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <WaveBand
+          shape={CustomLoginShapeClipperWaveBottom2}
+          color={blue}
+          height={bandHeight}
+          sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'none' }}
+        />
+        <Box
+          component="main"
+          onClick={(event) => {
+            if (!(event.target as Element).closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
+          }}
+          sx={{ position: 'relative', flex: 1, overflowY: 'auto', px: '36px' }}
+        >
+          <Box sx={{ height: 36 }} />
+          <Typography variant="h6" align="right" sx={{ color: darkBlue, fontWeight: 900 }}>
+            Accedi a Saporello
+          </Typography>
+          <Box sx={{ height: 4 }} />
+          <Typography align="right" sx={{ color: darkBlue, fontWeight: 600, fontSize: 16 }}>
+            con le tue credenziali
+          </Typography>
+          <Box sx={{ height: 4 + 0.075 * bandHeight + 8 }} />
+          <CustomTextFormField
+            hintText="Email"
+            onChanged={model.setUsername}
+            textStyle={fieldStyle}
+            hintStyle={fieldStyle}
+            prefixIcon={<EmailOutlined sx={{ fontSize: 20 }} />}
+            keyboardType="email"
+            autoComplete="username"
+          />
+          <Box sx={{ height: 20 }} />
+          <CustomTextFormField
+            hintText="Password"
+            onChanged={model.setPassword}
+            textStyle={fieldStyle}
+            hintStyle={fieldStyle}
+            prefixIcon={<LockOutlined sx={{ fontSize: 20 }} />}
+            obscureText={model.obscurePassword}
+            showSuffixIcon
+            suffixIcon={
+              <IconButton
+                aria-label={model.obscurePassword ? 'mostra password' : 'nascondi password'}
+                onClick={model.toggleObscure}
+                size="small"
+              >
+                {model.obscurePassword ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+              </IconButton>
+            }
+            autoComplete="current-password"
+          />
+          <Box sx={{ height: 24 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography component="label" htmlFor="remember-me" sx={{ fontWeight: 'bold' }}>
+              Ricordami
+            </Typography>
+            <Switch
+              id="remember-me"
+              checked={model.rememberMe}
+              onChange={(event) => model.setRememberMe(event.target.checked)}
+              slotProps={{ input: { 'aria-label': 'Ricordami' } }}
+            />
+          </Box>
+          <Box sx={{ height: 24 }} />
+          <Box sx={{ opacity: model.isLoading ? 0.5 : 1 }}>
+            <CustomButton
+              onPress={() => void model.login()}
+              height={64}
+              radius={10}
+              label="ACCEDI"
+              color={darkBlue}
+              labelStyle={{ color: '#FFFFFF' }}
+              leading={
+                model.isLoading ? (
+                  <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />
+                ) : (
+                  <LockOpenOutlined sx={{ fontSize: 20, color: '#FFFFFF' }} />
+                )
+              }
+            />
+          </Box>
+          <Box sx={{ height: 24 }} />
+        </Box>
+      </Box>
+      <Box
+        component="footer"
+        sx={{ height: 75, flexShrink: 0, bgcolor: blue, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}
+      >
+        <Chip
+          data-testid="tenant-chip"
+          label={typeof tenant === 'string' ? tenant : ''}
+          onClick={openTenantConfirmation}
+          sx={{ bgcolor: darkBlue, color: '#FFFFFF', fontStyle: 'italic', fontSize: 10, '&:hover': { bgcolor: darkBlue } }}
+        />
+        <Typography sx={{ color: '#FFFFFF', fontSize: 14 }} data-testid="login-version">
+          v.<b>{typeof version === 'string' ? version : ''}</b>
+        </Typography>
+      </Box>
+      {model.isLoading && loadingOverlay()}
+    </Box>
+  );
+});
