@@ -1,5 +1,6 @@
 import type { RouteTable } from '../ui/navigator-view';
 import { CheckAppScreen } from '../screens/check-app/check-app-screen';
+import { ComandeScreen } from '../screens/comande/comande-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { NotReadyScreen } from '../screens/placeholder/not-ready-screen';
 
@@ -7,7 +8,7 @@ import { NotReadyScreen } from '../screens/placeholder/not-ready-screen';
 export const routes: RouteTable = {
   '/': () => <CheckAppScreen />,
   '/login': () => <LoginScreen />,
-  '/comande': () => <NotReadyScreen route="/comande" />,
+  '/comande': () => <ComandeScreen />,
   '/menu': () => <NotReadyScreen route="/menu" />,
   '/add': () => <NotReadyScreen route="/add" />,
   '/addMenu': () => <NotReadyScreen route="/addMenu" />,

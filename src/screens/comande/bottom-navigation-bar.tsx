@@ -1,0 +1,30 @@
+import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
+import Restaurant from '@mui/icons-material/Restaurant';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { Navigator } from '../../core/navigator';
+import { useFloorControllers } from './floor-controllers';
+import { floorBarColor } from './top-app-bar';
+
+export const bottomBarHeight = 75;
+
+/** The floor's bottom bar: the menu download and the menu browser. */
+export function BottomNavigationBar() {
+  const { registry, app } = useFloorControllers();
+  return (
+    <Box
+      component="nav"
+      sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: floorBarColor, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+    >
+      <Tooltip title="Aggiorna MENU">
+        <IconButton onClick={() => void app.initService().saveBackendData()} sx={{ color: '#FFFFFF' }}>
+          <CloudDownloadOutlined sx={{ fontSize: 32 }} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Menu">
+        <IconButton onClick={() => void registry.find(Navigator).push('/menu')} sx={{ color: '#FFFFFF' }}>
+          <Restaurant sx={{ fontSize: 32 }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,38 @@
+import { Box } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { BackgroundConst } from '../../ui/background';
+import { SvgBackground } from '../../ui/widgets/svg-background';
+import { AppDrawer } from '../drawer/app-drawer';
+import { BodyLists } from './body-lists';
+import { BottomNavigationBar } from './bottom-navigation-bar';
+import { useFloorControllers } from './floor-controllers';
+import { TopAppBar } from './top-app-bar';
+
+/** The floor: the rooms as tabs and each room's tables as cards, under the top bar and over the bottom bar. */
+export const ComandeScreen = observer(function ComandeScreen() {
+  const { app } = useFloorControllers();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void app.setBackground();
+    void app.getRoomsWithTablesAndOrders();
+  }, [app]);
+
+  return (
+    <Box data-testid="comande-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+      <TopAppBar onOpenDrawer={() => setDrawerOpen(true)} />
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} fit="contain" />
+        <Box sx={{ position: 'relative', height: '100%' }}>
+          <BodyLists />
+        </Box>
+      </Box>
+      <BottomNavigationBar />
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+});

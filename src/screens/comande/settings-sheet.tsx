@@ -1,0 +1,63 @@
+import { Box, ButtonBase, Drawer, Typography } from '@mui/material';
+
+export interface SheetAction {
+  label: string;
+  onPress: () => void;
+}
+
+const sheetBlue = '#007AFF';
+const groupSx = { bgcolor: 'rgba(249,249,249,0.96)', borderRadius: '14px', overflow: 'hidden' } as const;
+const actionSx = {
+  width: '100%',
+  minHeight: 56,
+  px: 2,
+  fontSize: 20,
+  color: sheetBlue,
+  borderTop: '1px solid rgba(60,60,67,0.29)',
+} as const;
+
+/**
+ * A sheet that rises from the bottom: a title and a message over its actions, and apart from
+ * them the cancel action, which is the default one. A tap beside it closes it too.
+ */
+export function ActionSheet({
+  title,
+  message,
+  actions,
+  cancel,
+  onClose,
+}: {
+  title: string;
+  message: string;
+  actions: readonly SheetAction[];
+  cancel: SheetAction;
+  onClose: () => void;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', p: '8px', pb: 'max(8px, env(safe-area-inset-bottom))' } } }}
+    >
+      <Box role="dialog" aria-label={title} data-testid="settings-sheet" sx={{ maxWidth: 600, width: '100%', mx: 'auto' }}>
+        <Box sx={groupSx}>
+          <Box sx={{ px: 2, py: 1.5, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#8F8F8F' }}>{title}</Typography>
+            <Typography sx={{ fontSize: 13, color: '#8F8F8F', mt: 0.5 }}>{message}</Typography>
+          </Box>
+          {actions.map((action) => (
+            <ButtonBase key={action.label} onClick={action.onPress} sx={actionSx}>
+              {action.label}
+            </ButtonBase>
+          ))}
+        </Box>
+        <Box sx={{ ...groupSx, mt: '8px', bgcolor: '#FFFFFF' }}>
+          <ButtonBase onClick={cancel.onPress} sx={{ ...actionSx, borderTop: 'none', fontWeight: 600 }}>
+            {cancel.label}
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
