@@ -1,17 +1,21 @@
 import type { RouteTable } from '../ui/navigator-view';
+import { AddOrder } from '../screens/add-order/add-order-screen';
+import { AddOrderMenu } from '../screens/add-order-menu/add-order-menu';
 import { CheckAppScreen } from '../screens/check-app/check-app-screen';
 import { ComandeScreen } from '../screens/comande/comande-screen';
+import { DebugScreen } from '../screens/debug/debug-screen';
+import { TestScreen } from '../screens/debug/test-screen';
 import { LoginScreen } from '../screens/login/login-screen';
-import { NotReadyScreen } from '../screens/placeholder/not-ready-screen';
+import { MenuScreen } from '../screens/menu/menu-screen';
 
 /** Every named route builds a fresh screen with no arguments. */
 export const routes: RouteTable = {
   '/': () => <CheckAppScreen />,
   '/login': () => <LoginScreen />,
   '/comande': () => <ComandeScreen />,
-  '/menu': () => <NotReadyScreen route="/menu" />,
-  '/add': () => <NotReadyScreen route="/add" />,
-  '/addMenu': () => <NotReadyScreen route="/addMenu" />,
-  '/debug': () => <NotReadyScreen route="/debug" />,
-  '/test': () => <NotReadyScreen route="/test" />,
+  '/menu': () => <MenuScreen />,
+  '/add': () => <AddOrder />,
+  '/addMenu': () => <AddOrderMenu />,
+  '/debug': () => <DebugScreen />,
+  '/test': () => <TestScreen />,
 };

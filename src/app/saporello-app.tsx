@@ -7,6 +7,8 @@ import { Notices } from '../core/notices';
 import type { Registry } from '../core/registry';
 import { listenBackButton } from '../platform/back-button';
 import { LocalStores } from '../storage/local-stores';
+import { listenDeviceLanguage } from '../platform/device-language';
+import { CurrentLanguage } from '../core/current-language';
 import { LoadingIndicatorLayer } from '../ui/loading-indicator-layer';
 import { NavigatorView, type RouteTable } from '../ui/navigator-view';
 import { NoticeLayer } from '../ui/notice-layer';
@@ -39,6 +41,8 @@ export const SaporelloApp = observer(function SaporelloApp({
     document.documentElement.lang = appLocale;
   }, []);
   useEffect(() => listenBackButton(() => navigator.back()), [navigator]);
+  // The menu chips follow the device language from the start, whichever screen is shown.
+  useEffect(() => listenDeviceLanguage((code) => registry.find(CurrentLanguage).set(code)), [registry]);
 
   const mode = themeController.theme;
   return (

@@ -19,6 +19,7 @@ import { useRegistry } from '../../ui/registry-context';
 import { CustomDivider } from '../../ui/widgets/custom-divider';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { Styles } from '../../ui/widgets/styles';
+import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { CheckAppModel, type CheckAppDeps } from './check-app-model';
 
 const darkBlue = '#02225B';
@@ -106,6 +107,7 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
       >
         <Box component="img" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" sx={{ width: 300, maxWidth: '80%' }} />
       </Box>
+      <DebugFloatingButton dockHeight={75} />
       {model.isLoading && loadingOverlay()}
     </Box>
   );

@@ -5,7 +5,8 @@ import { BackgroundConst } from '../../ui/background';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { AppDrawer } from '../drawer/app-drawer';
 import { BodyLists } from './body-lists';
-import { BottomNavigationBar } from './bottom-navigation-bar';
+import { DebugFloatingButton } from '../debug/debug-floating-button';
+import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { useFloorControllers } from './floor-controllers';
 import { TopAppBar } from './top-app-bar';
 
@@ -32,6 +33,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
         </Box>
       </Box>
       <BottomNavigationBar />
+      <DebugFloatingButton dockHeight={bottomBarHeight} />
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </Box>
   );

@@ -32,6 +32,7 @@ import { usePageEntry } from '../../ui/navigator-view';
 import { useRegistry } from '../../ui/registry-context';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { Styles } from '../../ui/widgets/styles';
+import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { LoginModel, type LoginDeps } from './login-model';
 
 const darkBlue = '#02225B';
@@ -180,6 +181,7 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
           v.<b>{typeof version === 'string' ? version : ''}</b>
         </Typography>
       </Box>
+      <DebugFloatingButton dockHeight={75} />
       {model.isLoading && loadingOverlay()}
     </Box>
   );

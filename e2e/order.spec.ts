@@ -1,0 +1,221 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { e2eAdminKey } from './e2e-settings';
+import { checkTenant, demoWaiter, expectTopRoute, signIn } from './support';
+
+const api = '/backend/public/api/demo';
+
+interface WireTable {
+  id: number;
+  name: string;
+  current_order: { id: number; total: number; status: string } | null;
+}
+
+/** The backend as the till and the kitchen see it. */
+async function till(request: APIRequestContext) {
+  const login = await request.post(`${api}/auth/login`, { data: demoWaiter });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}`, 'Lumo-Admin-Key': e2eAdminKey, Accept: 'application/json' };
+  return {
+    async table(name: string): Promise<WireTable> {
+      const answer = await request.get(`${api}/rooms-with-tables`, { headers });
+      const rooms = ((await answer.json()) as { data: Array<{ tables: WireTable[] }> }).data;
+      return rooms.flatMap((room) => room.tables).find((t) => t.name === name)!;
+    },
+    async order(id: number) {
+      const answer = await request.get(`${api}/orders/${id}`, { headers });
+      return ((await answer.json()) as { data: { items: unknown[]; specials: unknown[]; notes: unknown[]; status: string } }).data;
+    },
+    async setOrderStatus(id: number, status: string) {
+      const answer = await request.patch(`${api}/kitchen/orders/${id}`, { headers, data: { status } });
+      expect(answer.ok()).toBe(true);
+    },
+  };
+}
+
+const floor = (page: Page) => page.locator('[data-route="/comande"]');
+const editor = (page: Page) => page.locator('[data-route="/add"]');
+const picker = (page: Page) => page.locator('[data-route="/addMenu"]');
+const dishRows = (page: Page) => editor(page).getByTestId('dish-row');
+const notice = (page: Page) => page.getByTestId('notice');
+const sendButton = (page: Page) => editor(page).getByRole('button', { name: 'I N V I A' });
+
+/** Signs in and opens a table of the terrace, which the floor's own tests leave alone. */
+async function openTable(page: Page, name: string) {
+  await checkTenant(page, 'demo');
+  await signIn(page);
+  await expectTopRoute(page, '/comande');
+  await tapTable(page, name);
+}
+
+async function tapTable(page: Page, name: string) {
+  await floor(page).getByRole('tab', { name: /^Terrazza/ }).click();
+  const card = floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
+  await expect(card).toBeInViewport();
+  await card.click();
+  await expectTopRoute(page, '/add');
+}
+
+async function addFromPicker(page: Page, category: string, products: Array<{ name: string; search?: string }>) {
+  await editor(page).getByRole('button', { name: category, exact: true }).click();
+  await expectTopRoute(page, '/addMenu');
+  for (const product of products) {
+    if (product.search) await picker(page).getByLabel('Search menu').fill(product.search);
+    const row = picker(page).getByRole('button', { name: product.name, exact: true });
+    await row.click();
+    await expect(row).toContainText('✓ Aggiunto');
+  }
+}
+
+function countPosts(page: Page) {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`${api}/orders`)) posts.push(r.headers()['idempotency-key'] ?? '');
+  });
+  return posts;
+}
+
+test.describe('taking an order', () => {
+  test('a waiter takes a whole order for a free table, sends it and finds it stored', async ({ page, request }, testInfo) => {
+    const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(name), animations: 'disabled' });
+    const posts = countPosts(page);
+    await openTable(page, 'T2');
+    await expect(editor(page).getByTestId('order-title')).toHaveText('');
+    await expect(editor(page).getByTestId('guests-count')).toHaveText('2');
+
+    await addFromPicker(page, 'Pizze', [{ name: 'Margherita' }, { name: 'Diavola', search: 'diav' }]);
+    await shot('picker.png');
+    await picker(page).getByRole('button', { name: 'Indietro' }).click();
+    await expectTopRoute(page, '/add');
+    await expect(dishRows(page)).toHaveCount(2);
+
+    await editor(page).getByRole('button', { name: 'Uscita: 1' }).click();
+    await expect(editor(page).getByTestId('course-badge')).toHaveText('2');
+    await addFromPicker(page, 'Primi', [{ name: 'Spaghetti alla carbonara' }]);
+    await picker(page).getByRole('button', { name: 'Indietro' }).click();
+    await expect(dishRows(page)).toHaveCount(3);
+    await expect(dishRows(page).nth(2).getByTestId('sort-badge')).toHaveText('2');
+
+    const margherita = dishRows(page).first();
+    await expect(margherita.getByTestId('row-total')).toHaveText('- € 7.00');
+    await margherita.getByRole('button', { name: 'Aggiungi extra' }).click();
+    const extras = page.getByRole('dialog');
+    await expect(extras.getByTestId('extra-option').first()).toBeVisible();
+    await shot('extras-dialog.png');
+    await extras.getByTestId('extra-option').first().click();
+    await expect(extras.getByTestId('extra-option').first()).toContainText('✓ ');
+    await extras.getByRole('button', { name: 'CHIUDI' }).click();
+    await expect(margherita.getByTestId('extra-line')).toHaveCount(1);
+    await expect(margherita.getByTestId('row-total')).not.toHaveText('- € 7.00');
+
+    await margherita.getByRole('button', { name: 'Aggiungi nota' }).click();
+    await page.getByLabel('Aggiungi una nota al piatto').fill('ben cotta');
+    await page.getByRole('button', { name: 'SALVA' }).click();
+    await expect(editor(page).getByTestId('note-strip')).toHaveText('ben cotta');
+
+    await editor(page).getByRole('button', { name: 'Special', exact: true }).click();
+    await page.getByLabel('NOME DELLO SPECIALE').fill('Frittura del giorno');
+    await page.getByLabel('PREZZO (PUNTO per i decimali)').pressSequentially('12.345');
+    await expect(page.getByLabel('PREZZO (PUNTO per i decimali)')).toHaveValue('12.34');
+    await page.getByLabel("QUANTITA'").pressSequentially('2');
+    await shot('special-dialog.png');
+    await page.getByRole('button', { name: 'SALVA' }).click();
+    await expect(editor(page).getByTestId('special-row').getByTestId('row-total')).toHaveText('€ 24.68');
+
+    await editor(page).getByRole('button', { name: 'Nota', exact: true }).click();
+    await page.getByLabel("Aggiungi una nota all'ordine").fill('Tavolo con bambini');
+    await shot('note-dialog.png');
+    await page.getByRole('button', { name: 'SALVA' }).click();
+    await expect(editor(page).getByTestId('order-note')).toContainText('Tavolo con bambini');
+    await shot('editor.png');
+
+    await sendButton(page).click();
+    await expectTopRoute(page, '/comande');
+    const stored = await till(request).then((t) => t.table('T2'));
+    expect(stored.current_order).not.toBeNull();
+    const card = floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText('T2', { exact: true }) });
+    await expect(card).toHaveAttribute('data-status', 'occupied');
+    await expect(card.getByTestId('order-block')).toContainText(`€ ${String(stored.current_order!.total).replace(/^(\d+)$/, '$1.0')}`);
+    expect(posts).toHaveLength(1);
+
+    await card.click();
+    await expectTopRoute(page, '/add');
+    await expect(editor(page).getByTestId('order-title')).toHaveText(/^TOT: {2}\d+(\.\d+)? €$/);
+    await expect(editor(page).getByText('SUBTOTALE')).toBeVisible();
+    await expect(editor(page).getByText('STATO')).toBeVisible();
+    await expect(editor(page).getByText('In corso')).toBeVisible();
+    await expect(dishRows(page)).toHaveCount(3);
+    await expect(editor(page).getByTestId('special-row')).toHaveCount(1);
+    await expect(editor(page).getByTestId('order-note')).toHaveCount(1);
+    await shot('editor-stored.png');
+  });
+
+  test('a send that cannot reach the backend leaves the editor intact; the next one stores the order once', async ({ page, request }) => {
+    const posts = countPosts(page);
+    await openTable(page, 'T4');
+    await addFromPicker(page, 'Pizze', [{ name: 'Marinara' }]);
+    await picker(page).getByRole('button', { name: 'Indietro' }).click();
+    // The backend is out of reach: the connection is refused before it gets there.
+    await page.route(`**${api}/orders`, (route) => route.abort('connectionrefused'));
+    await sendButton(page).click();
+    await expect(notice(page)).toContainText('Error');
+    await expect(notice(page)).toContainText('Unexpected error occurred');
+    await expectTopRoute(page, '/add');
+    await expect(dishRows(page)).toHaveCount(1);
+    expect((await till(request).then((t) => t.table('T4'))).current_order).toBeNull();
+
+    await page.unroute(`**${api}/orders`);
+    await sendButton(page).click();
+    await expectTopRoute(page, '/comande');
+    const table = await till(request).then((t) => t.table('T4'));
+    const order = await till(request).then((t) => t.order(table.current_order!.id));
+    expect(order.items).toHaveLength(1);
+    expect(posts).toHaveLength(2);
+    expect(posts[1]).toBe(posts[0]);
+  });
+
+  test('ten rapid presses of "I N V I A" make one request', async ({ page }) => {
+    const posts = countPosts(page);
+    await openTable(page, 'T5');
+    await addFromPicker(page, 'Pizze', [{ name: 'Diavola' }]);
+    await picker(page).getByRole('button', { name: 'Indietro' }).click();
+    // A slow network: the answer comes after every press.
+    await page.route(`**${api}/orders`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    const box = (await sendButton(page).boundingBox())!;
+    for (let i = 0; i < 10; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expectTopRoute(page, '/comande');
+    expect(posts).toHaveLength(1);
+  });
+
+  test('the backend refusing the order shows "Validation error" with its reason and keeps the editor', async ({ page }) => {
+    await openTable(page, 'T6');
+    // A special without a name is refused by the backend.
+    await editor(page).getByRole('button', { name: 'Special', exact: true }).click();
+    await page.getByRole('button', { name: 'SALVA' }).click();
+    await expect(editor(page).getByTestId('special-row')).toHaveCount(1);
+    await sendButton(page).click();
+    await expect(notice(page)).toContainText('Validation error');
+    await expect(notice(page)).not.toHaveText('Validation errorValidation error');
+    await expectTopRoute(page, '/add');
+    await expect(editor(page).getByTestId('special-row')).toHaveCount(1);
+  });
+
+  test('a paid order opens read-only', async ({ page, request }) => {
+    await openTable(page, 'T7');
+    await addFromPicker(page, 'Pizze', [{ name: 'Margherita' }]);
+    await picker(page).getByRole('button', { name: 'Indietro' }).click();
+    await sendButton(page).click();
+    await expectTopRoute(page, '/comande');
+    const backend = await till(request);
+    await backend.setOrderStatus((await backend.table('T7')).current_order!.id, 'paid');
+    await tapTable(page, 'T7');
+    await expect(editor(page).getByText('Pagato')).toBeVisible();
+    await expect(editor(page).getByText('OSPITI')).toBeVisible();
+    await expect(sendButton(page)).toHaveCount(0);
+    await expect(editor(page).getByTestId('category-strip')).toHaveCount(0);
+    await expect(editor(page).getByRole('button', { name: 'Nota', exact: true })).toHaveCount(0);
+    await expect(dishRows(page)).toHaveCount(1);
+  });
+});

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from '../records/date-time';
+import { Order, OrderItem, Payment, type OrderItem as Item } from '../records/order';
+import type { Product } from '../records/catalogue';
+import { startDemoBackend, signedInContext } from '../testing/demo-backend';
+import { testBackendContext } from '../testing/backend-context';
+import { answer, scriptedServer } from '../testing/scripted-server';
+import { HttpServiceComande } from './http-service-comande';
+import { HttpServiceInit } from './http-service-init';
+import { sendOrder } from './send-order';
+
+function dish(product: Product): Item {
+  const now = DateTime.now();
+  return new OrderItem({
+    id: 0, orderId: 0, productId: product.id, quantity: 1, price: product.price, total: product.price, manualTotal: 0,
+    hasExtra: 0, note: '', sort: 1, status: 'pending', createdAt: now, updatedAt: now, product, modifiers: [],
+  });
+}
+
+function newOrder(roomId: number, tableId: number, items: Item[]): Order {
+  return new Order({
+    id: 0, orderDate: '2024-03-09 19:05', roomId, guests: 2, printed: 1, deviceType: 'smartphone', orderType: 'dine_in',
+    subtotal: 0, discount: 0, total: 0, covered: 0, status: 'pending', createdAt: null, updatedAt: null, tableId, userId: 0,
+    table: null, waiter: null, items,
+    payments: [new Payment({ id: null, orderId: null, method: 'Contanti', amount: 0, createdAt: null, updatedAt: null })],
+    notes: [], specials: [],
+  });
+}
+
+describe('sending an order to the demo backend', () => {
+  let backend: Awaited<ReturnType<typeof startDemoBackend>>;
+  beforeAll(async () => {
+    backend = await startDemoBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('stores it once however often the same key is sent, and refuses another order under that key', async () => {
+    const { context, app } = await signedInContext(backend.origin);
+    const rooms = await new HttpServiceComande(context, app).fetchAllOrders();
+    const room = rooms!.data[0]!;
+    const [free, other] = room.tables.filter((t) => t.status === 'available' && t.currentOrder === null);
+    const product = (await new HttpServiceInit(context, app).fetchCategories())[0]!.products[0]!;
+    const order = newOrder(room.id, free!.id, [dish(product)]);
+
+    const first = await sendOrder(context, order, 'key-one');
+    expect(first.kind).toBe('saved');
+    const again = await sendOrder(context, order, 'key-one');
+    expect(again).toEqual(first);
+    const refused = await sendOrder(context, newOrder(room.id, other!.id, [dish(product)]), 'key-one');
+    expect(refused).toEqual({ kind: 'refused', text: 'Idempotency-Key già usata per un altro ordine.' });
+
+    const after = await new HttpServiceComande(context, app).fetchAllOrders();
+    const stored = after!.data.flatMap((r) => r.tables).filter((t) => t.id === free!.id || t.id === other!.id);
+    expect(stored.map((t) => t.currentOrder?.id ?? null)).toEqual([(first as { orderId: number }).orderId, null]);
+  });
+});
+
+describe('reading the answer to a sent order', () => {
+  const order = newOrder(1, 1, []);
+  const cases: Array<[string, number, string, unknown]> = [
+    ['a stored order gives its id', 200, '{"status":"success","order":{"id":57}}', { kind: 'saved', orderId: 57 }],
+    ['a 200 without "success" stores nothing', 200, '{"status":"error","order":{"id":57}}', { kind: 'notSaved' }],
+    ['a 200 whose order is null stores nothing', 200, '{"status":"success","order":null}', { kind: 'notSaved' }],
+    [
+      'the messages of every field, in order, replace the message',
+      422,
+      '{"message":"Dati non validi","errors":{"table_id":["Tavolo mancante"],"items":["Nessun piatto","Quantità"]}}',
+      { kind: 'refused', text: 'Tavolo mancante<br>Nessun piatto<br>Quantità' },
+    ],
+    ['a refusal without message or errors', 400, '{}', { kind: 'refused', text: 'Validation error' }],
+    ['a refusal with a null message keeps the fallback', 422, '{"message":null,"errors":null}', { kind: 'refused', text: 'Validation error' }],
+    ['a refusal with only a message', 422, '{"message":"Tavolo occupato"}', { kind: 'refused', text: 'Tavolo occupato' }],
+    ['any other status, 201 and 401 included', 201, '{"status":"success","order":{"id":5}}', { kind: 'failed', status: 201 }],
+    ['an unauthorised answer is just another status', 401, '{"message":"no"}', { kind: 'failed', status: 401 }],
+  ];
+  it.each(cases)('%s', async (_name, status, body, expected) => {
+    const server = await scriptedServer((_req, res) => answer(res, status, body));
+    try {
+      const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+      expect(await sendOrder(context, order, 'k')).toEqual(expected);
+      const seen = server.requests[0]!;
+      expect([seen.method, seen.url]).toEqual(['POST', '/backend/public/api/demo/orders']);
+      expect(seen.headers).toMatchObject({ authorization: 'Bearer tok', 'lumo-admin-key': 'test-admin-key', 'idempotency-key': 'k' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  const failures: Array<[string, number, string]> = [
+    ['a body that is not JSON', 200, 'Internal error'],
+    ['an order id that is not an integer', 200, '{"status":"success","order":{"id":"57"}}'],
+    ['an order that is not an object', 200, '{"status":"success","order":57}'],
+    ['a message that is not text', 422, '{"message":5}'],
+    ['errors that are not an object of lists', 422, '{"errors":{"a":"testo"}}'],
+  ];
+  it.each(failures)('fails on %s', async (_name, status, body) => {
+    const server = await scriptedServer((_req, res) => answer(res, status, body));
+    try {
+      const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
+      await expect(sendOrder(context, order, 'k')).rejects.toThrow();
+    } finally {
+      await server.close();
+    }
+  });
+});

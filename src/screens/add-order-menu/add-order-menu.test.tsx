@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { Notices } from '../../core/notices';
+import { NavigatorView, type RouteTable } from '../../ui/navigator-view';
+import { NoticeLayer } from '../../ui/notice-layer';
+import { renderWithControllers } from '../../testing/render-with-controllers';
+import { AddOrder } from '../add-order/add-order-screen';
+import { AddOrderMenu } from './add-order-menu';
+import { AddOrderController } from '../../controllers/add-order-controller';
+import { Navigator } from '../../core/navigator';
+import type { Registry } from '../../core/registry';
+import { testAppController } from '../../testing/controllers';
+import { answer, scriptedServer } from '../../testing/scripted-server';
+import { AppBottomMenu, type StripMode } from './category-strip';
+import { randomStripColour } from './add-order-menu';
+
+/** The route stack with the editor and the picker over an empty first page, and the notices. */
+function renderStack(registry: Registry, first: ReactNode = <div />) {
+  const none = () => null;
+  const stackRoutes: RouteTable = {
+    '/': () => first, '/login': none, '/comande': none, '/menu': none, '/debug': none, '/test': none,
+    '/add': () => <AddOrder />, '/addMenu': () => <AddOrderMenu />,
+  };
+  return renderWithControllers(
+    <>
+      <NavigatorView navigator={registry.find(Navigator)} routes={stackRoutes} />
+      <NoticeLayer notices={registry.find(Notices)} />
+    </>,
+    registry,
+  );
+}
+
+const categories = [
+  { id: 1, slug: 'pizze', name: 'Pizze', icon: 'assets/pizze.png', has_extra: 1, products: [] },
+  { id: 2, slug: 'dolci', name: 'Dolci', icon: '', has_extra: 0, products: [] },
+];
+const pizze = [
+  { id: 11, category_id: 1, name: 'Pizza Margherita', price: 8, category: { id: 1, name: 'Pizze', has_extra: 1 } },
+  { id: 12, category_id: 1, name: 'PIZZA BIANCA', price: 8.5 },
+  { id: 13, category_id: 1, name: 'Calzone', price: 9.25 },
+];
+
+let server: Awaited<ReturnType<typeof scriptedServer>>;
+beforeAll(async () => {
+  server = await scriptedServer((req, res) => {
+    if (req.url.endsWith('/categories/getAll')) return answer(res, 200, categories);
+    if (req.url.endsWith('/categories/1/products')) return answer(res, 200, { status: 'success', products: pizze });
+    if (req.url.endsWith('/categories/2/products')) return answer(res, 200, { status: 'success', products: [] });
+    answer(res, 404, { message: 'no' });
+  });
+});
+afterAll(() => server.close());
+
+/** A page showing only the strip, in the given mode, with the categories loaded. */
+async function stripPage(mode: StripMode) {
+  const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+  renderStack(registry, <AppBottomMenu mode={mode} />);
+  await act(() => app.getCategories(''));
+  return { registry, app, navigator: registry.find(Navigator) };
+}
+
+const openPicker = async (registry: Registry) => {
+  fireEvent.click(screen.getByRole('button', { name: 'Pizze' }));
+  await waitFor(() => expect(registry.find(Navigator).topPage?.route).toBe('/addMenu'));
+  await waitFor(() => expect(screen.getAllByTestId('menu-item')).toHaveLength(3));
+};
+const names = () => screen.getAllByTestId('menu-item').map((row) => row.getAttribute('aria-label'));
+
+describe('the category strip', () => {
+  it.each([
+    ['add', '/addMenu'],
+    ['menu', '/'],
+  ] as const)('in mode "%s" a tap selects the category and leaves %s on top', async (mode, top) => {
+    const { app, navigator } = await stripPage(mode);
+    expect(screen.getAllByTestId('extra-star')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Dolci' }));
+    expect(app.selectedCategory?.id).toBe(2);
+    expect(screen.getByRole('button', { name: 'Dolci', hidden: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(navigator.topPage?.route).toBe(top);
+  });
+
+  it('shows only a progress indicator while the categories load', async () => {
+    const { app } = await stripPage('add');
+    act(() => void app.getCategories(''));
+    expect(screen.queryAllByTestId('category-item')).toHaveLength(0);
+    expect(within(screen.getByTestId('category-strip')).getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('category-item')).toHaveLength(2));
+  });
+});
+
+describe('the menu picker', () => {
+  it('filters by name letter case aside, and the cancel icon shows all again', async () => {
+    const { registry } = await stripPage('add');
+    await openPicker(registry);
+    const field = screen.getByLabelText('Search menu');
+    fireEvent.change(field, { target: { value: 'piz' } });
+    expect(names()).toEqual(['Pizza Margherita', 'PIZZA BIANCA']);
+    fireEvent.change(field, { target: { value: 'MARG' } });
+    expect(names()).toEqual(['Pizza Margherita']);
+    fireEvent.click(screen.getByRole('button', { name: 'Svuota ricerca' }));
+    expect((field as HTMLInputElement).value).toBe('');
+    expect(names()).toEqual(['Pizza Margherita', 'PIZZA BIANCA', 'Calzone']);
+  });
+
+  it('shows prices as plain decimals and adds a dish per tap, confirming it in the row', async () => {
+    const { registry } = await stripPage('add');
+    await openPicker(registry);
+    const rows = screen.getAllByTestId('menu-item');
+    expect(rows.map((row) => row.lastElementChild?.textContent)).toEqual(['€ 8.0', '€ 8.5', '€ 9.25']);
+    fireEvent.click(rows[0]!);
+    fireEvent.click(rows[0]!);
+    expect(within(screen.getAllByTestId('menu-item')[0]!).getByText('✓ Aggiunto')).toBeTruthy();
+    const addOrder = registry.find(AddOrderController);
+    expect(addOrder.orderItems.map((row) => [row.productId, row.quantity])).toEqual([[11, 1], [11, 1]]);
+    await waitFor(() => expect(screen.getByText('Pizza Margherita')).toBeTruthy(), { timeout: 1500 });
+  });
+
+  it('the info button opens the details and adds nothing', async () => {
+    const { registry } = await stripPage('add');
+    await openPicker(registry);
+    fireEvent.click(within(screen.getAllByTestId('menu-item')[2]!).getByRole('button', { name: 'Descrizione' }));
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('Calzone'));
+    expect(registry.find(AddOrderController).orderItems.length).toBe(0);
+  });
+
+  it('an empty category shows the placeholder and the title bar circle without a picture', async () => {
+    await stripPage('add');
+    fireEvent.click(screen.getByRole('button', { name: 'Dolci' }));
+    await waitFor(() => expect(screen.getByTestId('empty-menu-placeholder')).toBeTruthy());
+    expect(screen.getByTestId('title-picture').querySelector('img')).toBeNull();
+  });
+});
+
+describe('the strip colour of a product row', () => {
+  it.each([
+    [0, 'rgb(100, 100, 100)'],
+    [0.9999, 'rgb(255, 255, 255)'],
+  ])('with random %s is %s', (value, colour) => {
+    expect(randomStripColour(() => value)).toBe(colour);
+  });
+});

@@ -1,0 +1,144 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import DoubleArrow from '@mui/icons-material/DoubleArrow';
+import Notes from '@mui/icons-material/Notes';
+import Restaurant from '@mui/icons-material/Restaurant';
+import Star from '@mui/icons-material/Star';
+import SwapVerticalCircle from '@mui/icons-material/SwapVerticalCircle';
+import { Badge, Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { DebugFloatingButton } from '../debug/debug-floating-button';
+import { useEffect, useRef, useState } from 'react';
+import { AddOrderController } from '../../controllers/add-order-controller';
+import { AppController } from '../../controllers/app-controller';
+import { Navigator } from '../../core/navigator';
+import { amountText } from '../../records/money';
+import { orderStatusFromString, OrderStatus } from '../../records/order';
+import { BackgroundConst } from '../../ui/background';
+import { usePageEntry } from '../../ui/navigator-view';
+import { useRegistry } from '../../ui/registry-context';
+import { SvgBackground } from '../../ui/widgets/svg-background';
+import { AppBottomMenu } from '../add-order-menu/category-strip';
+import { loadStoredOrder } from './load-order';
+import { openOrderNoteDialog, openSpecialDialog } from './order-dialogs';
+import { OrderHeader } from './order-header';
+import { darkBlue, DishRow, noteYellow, SpecialRow } from './order-rows';
+import { prepareOrder, SendSession, type SubmitDeps } from './submit-order';
+
+export const topBarHeight = 50;
+export const bottomBarHeight = 75;
+
+/** The editor of one table's order. */
+export const AddOrder = observer(function AddOrder() {
+  const registry = useRegistry();
+  const entry = usePageEntry();
+  const app = registry.find(AppController);
+  const addOrder = registry.find(AddOrderController);
+  // Fixed when the table is opened: which order this editor is for, and the key its sends carry.
+  const [storedId] = useState(() => app.currentOrderId);
+  const [session] = useState(() => new SendSession());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void app.getCategories('');
+    void app.getModifiers();
+    if (storedId > 0) void loadStoredOrder({ registry, entry, app, addOrder, session }, storedId);
+  }, [registry, entry, app, addOrder, session, storedId]);
+
+  const pending = orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
+  const deps: SubmitDeps = { registry, entry, addOrder, app, session };
+
+  return (
+    <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Box component="header" sx={{ height: topBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}>
+        <IconButton aria-label="Indietro" onClick={() => registry.find(Navigator).popEntry(entry.id)} sx={{ color: '#FFFFFF', p: '4px' }}>
+          <ArrowBack sx={{ fontSize: 32 }} />
+        </IconButton>
+        <Typography data-testid="order-title" noWrap sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
+          {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
+        </Typography>
+        {pending && (
+          <Button
+            variant="contained"
+            onClick={() => prepareOrder(deps)}
+            endIcon={<DoubleArrow />}
+            sx={{ bgcolor: '#4CAF50', color: '#FFFFFF', textTransform: 'none', fontWeight: 700, mr: '6px', '&:hover': { bgcolor: '#43A047' } }}
+          >
+            I N V I A
+          </Button>
+        )}
+      </Box>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          <Box sx={{ minHeight: '100%', pb: '16px' }}>
+            <OrderHeader stored={storedId > 0} pending={pending} />
+            {pending && <AppBottomMenu mode="add" />}
+            <SectionCard kind="dish" title="Piatti da Menu" />
+            {addOrder.orderItems.map((_, index) => (
+              <DishRow key={index} index={index} />
+            ))}
+            {addOrder.orderSpecials.length > 0 && (
+              <>
+                <SectionCard kind="special" title="Piatti Speciali" />
+                {addOrder.orderSpecials.map((_, index) => (
+                  <SpecialRow key={index} index={index} />
+                ))}
+              </>
+            )}
+            {pending &&
+              addOrder.orderNotes.map((note, index) => (
+                <Box key={index} data-testid="order-note" sx={{ bgcolor: noteYellow, mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+                  <Typography sx={{ flex: 1, fontWeight: 700, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{note.content}</Typography>
+                  <Tooltip title="Cancella nota">
+                    <IconButton onClick={() => addOrder.removeNote(note)} sx={{ color: '#F44336' }}>
+                      <DeleteOutlined />
+                    </IconButton>
+                  </Tooltip>
+                </Box>
+              ))}
+          </Box>
+        </Box>
+      </Box>
+      {pending && (
+        <Box component="nav" sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+          <Tooltip title="Nota">
+            <IconButton onClick={() => openOrderNoteDialog(registry, addOrder)} sx={{ color: '#FFFFFF' }}>
+              <Notes sx={{ fontSize: 32 }} />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Special">
+            <IconButton onClick={() => openSpecialDialog(registry, addOrder)} sx={{ color: '#FFFFFF' }}>
+              <Star sx={{ fontSize: 32 }} />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={`Uscita: ${addOrder.orderSort}`}>
+            <IconButton onClick={() => addOrder.setOrderField(addOrder.orderSort + 1)} sx={{ color: '#FFFFFF' }}>
+              <Badge
+                badgeContent={addOrder.orderSort}
+                slotProps={{ badge: { 'data-testid': 'course-badge' } as object }}
+                sx={{ '& .MuiBadge-badge': { bgcolor: '#F44336', color: '#FFFFFF' } }}
+              >
+                <SwapVerticalCircle sx={{ fontSize: 32 }} />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        </Box>
+      )}
+      <DebugFloatingButton dockHeight={pending ? bottomBarHeight : 0} />
+    </Box>
+  );
+});
+
+/** A section's title card; a tap does nothing. */
+function SectionCard({ kind, title }: { kind: string; title: string }) {
+  const Icon = kind === 'special' ? Star : Restaurant;
+  return (
+    <Box sx={{ mx: '8px', mt: '12px', borderRadius: '12px', bgcolor: 'rgba(112, 128, 144, 0.9)', px: '16px', py: '12px', display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Icon sx={{ color: '#FFFFFF' }} />
+      <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>{title}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,311 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { Notices } from '../../core/notices';
+import { NavigatorView, type RouteTable } from '../../ui/navigator-view';
+import { NoticeLayer } from '../../ui/notice-layer';
+import { renderWithControllers } from '../../testing/render-with-controllers';
+import { AddOrder } from './add-order-screen';
+import { AddOrderMenu } from '../add-order-menu/add-order-menu';
+import { AddOrderController } from '../../controllers/add-order-controller';
+import type { AppController } from '../../controllers/app-controller';
+import { Navigator } from '../../core/navigator';
+import type { Registry } from '../../core/registry';
+import { DateTime } from '../../records/date-time';
+import { OrderItem } from '../../records/order';
+import { aModifier, aProduct, testAppController } from '../../testing/controllers';
+import { answer, scriptedServer } from '../../testing/scripted-server';
+
+/** The route stack with the editor and the picker over an empty first page, and the notices. */
+function renderStack(registry: Registry, first: ReactNode = <div />) {
+  const none = () => null;
+  const stackRoutes: RouteTable = {
+    '/': () => first, '/login': none, '/comande': none, '/menu': none, '/debug': none, '/test': none,
+    '/add': () => <AddOrder />, '/addMenu': () => <AddOrderMenu />,
+  };
+  return renderWithControllers(
+    <>
+      <NavigatorView navigator={registry.find(Navigator)} routes={stackRoutes} />
+      <NoticeLayer notices={registry.find(Notices)} />
+    </>,
+    registry,
+  );
+}
+
+interface Table {
+  roomId?: number;
+  tableId?: number;
+  seats?: number;
+  orderId?: number;
+}
+
+/** Opens the editor as the floor does, over an empty first page. */
+function openEditor(registry: Registry, app: AppController, table: Table = {}) {
+  const addOrder = registry.find(AddOrderController);
+  runInAction(() => {
+    addOrder.resetAll();
+    addOrder.orderRoomId = table.roomId ?? 1;
+    addOrder.orderRoomName = 'Sala Interna';
+    addOrder.orderTableId = table.tableId ?? 2;
+    addOrder.orderTableName = '2';
+    addOrder.orderGuests = table.seats ?? 4;
+    app.setCurrentOrderId(table.orderId ?? 0);
+  });
+  renderStack(registry);
+  const navigator = registry.find(Navigator);
+  act(() => void navigator.push('/add'));
+  return { addOrder, navigator };
+}
+
+function dishRow(product = aProduct(1, 'Margherita', 8, 1), fields: Partial<{ status: string; quantity: number; note: string }> = {}) {
+  const now = DateTime.now();
+  const quantity = fields.quantity ?? 1;
+  return new OrderItem({
+    id: 0, orderId: 0, productId: product.id, quantity, price: product.price, total: product.price * quantity, manualTotal: 0,
+    hasExtra: 1, note: fields.note ?? '', sort: 1, status: fields.status ?? 'pending', createdAt: now, updatedAt: now, product, modifiers: [],
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const dishRows = () => screen.queryAllByTestId('dish-row');
+
+describe('the editor of a table without an order', () => {
+  it('shows no title or amounts, the seats as guests, the category strip and the bottom bar', async () => {
+    const { registry, app } = await testAppController();
+    openEditor(registry, app, { seats: 4 });
+    expect(screen.getByTestId('order-title').textContent).toBe('');
+    expect(screen.queryByText('SUBTOTALE')).toBeNull();
+    expect(screen.queryByText('STATO')).toBeNull();
+    expect(screen.getByTestId('guests-count').textContent).toBe('4');
+    expect(screen.getByText('/ 99 posti')).toBeTruthy();
+    expect(screen.getByTestId('category-strip')).toBeTruthy();
+    expect(button('I N V I A')).toBeTruthy();
+    expect(screen.getByText('Piatti da Menu')).toBeTruthy();
+    expect(screen.queryByText('Piatti Speciali')).toBeNull();
+  });
+
+  it.each([
+    ['at 1 the minus does nothing', 1, 'Meno ospiti', '1', { minus: true, plus: false }],
+    ['at 98 one plus gives 99 and disables it', 98, 'Più ospiti', '99', { minus: false, plus: true }],
+    ['at 5 minus gives 4', 5, 'Meno ospiti', '4', { minus: false, plus: false }],
+  ])('guests: %s', async (_name, seats, press, shown, disabled) => {
+    const { registry, app } = await testAppController();
+    openEditor(registry, app, { seats });
+    fireEvent.click(button(press));
+    expect(screen.getByTestId('guests-count').textContent).toBe(shown);
+    expect((button('Meno ospiti') as HTMLButtonElement).disabled).toBe(disabled.minus);
+    expect((button('Più ospiti') as HTMLButtonElement).disabled).toBe(disabled.plus);
+  });
+
+  it('raises the course three times to 4, which new dishes take', async () => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app);
+    for (let i = 0; i < 3; i++) fireEvent.click(button('Uscita: ' + (i + 1)));
+    expect(screen.getByTestId('course-badge').textContent).toBe('4');
+    expect(button('Uscita: 4')).toBeTruthy();
+    act(() => addOrder.addDish(aProduct(3, 'Calzone', 9, 1)));
+    expect(within(dishRows()[0]!).getByTestId('sort-badge').textContent).toBe('4');
+  });
+
+  it.each([
+    ['12.345', '2', '12.34', '€ 24.68'],
+    ['1.2.3', '3x', '1.2', '€ 3.60'],
+    ['abc', '', '', '€ 1.00'],
+  ])('a special priced "%s", quantity "%s", keeps "%s" and costs %s', async (typed, quantity, kept, total) => {
+    const { registry, app } = await testAppController();
+    openEditor(registry, app);
+    fireEvent.click(button('Special'));
+    const dialog = within(screen.getByRole('dialog'));
+    fireEvent.change(dialog.getByLabelText('PREZZO (PUNTO per i decimali)'), { target: { value: typed } });
+    fireEvent.change(dialog.getByLabelText("QUANTITA'"), { target: { value: quantity } });
+    expect((dialog.getByLabelText('PREZZO (PUNTO per i decimali)') as HTMLInputElement).value).toBe(kept);
+    fireEvent.click(dialog.getByRole('button', { name: 'SALVA' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('Piatti Speciali')).toBeTruthy();
+    expect(within(screen.getByTestId('special-row')).getByTestId('row-total').textContent).toBe(total);
+  });
+
+  it('adds an order note from the dialog and deletes it with its button', async () => {
+    const { registry, app } = await testAppController();
+    openEditor(registry, app);
+    fireEvent.click(button('Nota'));
+    fireEvent.change(screen.getByLabelText("Aggiungi una nota all'ordine"), { target: { value: 'Senza fretta' } });
+    fireEvent.click(screen.getByRole('button', { name: 'SALVA' }));
+    await waitFor(() => expect(screen.getByTestId('order-note').textContent).toContain('Senza fretta'));
+    fireEvent.click(within(screen.getByTestId('order-note')).getByRole('button', { name: 'Cancella nota' }));
+    expect(screen.queryByTestId('order-note')).toBeNull();
+  });
+});
+
+describe('dish rows', () => {
+  it('follow quantity, extras and course as the toolbar and the extras dialog change them', async () => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app);
+    runInAction(() => app.modifiers.replace([aModifier(1, 'Mozzarella', 1.5), aModifier(2, 'Prosciutto', 2)]));
+    act(() => addOrder.addDish(aProduct(1, 'Margherita', 8, 1)));
+    const row = () => within(dishRows()[0]!);
+    fireEvent.click(row().getByRole('button', { name: 'Aggiungi' }));
+    expect(row().getByTestId('row-quantity').textContent).toBe('× 2');
+    expect(row().getByTestId('row-total').textContent).toBe('- € 16.00');
+    fireEvent.click(row().getByRole('button', { name: 'Esce dopo' }));
+    expect(row().getByTestId('sort-badge').textContent).toBe('2');
+
+    fireEvent.click(row().getByRole('button', { name: 'Aggiungi extra' }));
+    const dialog = within(screen.getByRole('dialog'));
+    const mozzarella = () => dialog.getAllByTestId('extra-option')[0]!;
+    fireEvent.click(mozzarella());
+    fireEvent.click(mozzarella());
+    expect(mozzarella().textContent).toContain('✓ Mozzarella');
+    expect(row().getByTestId('row-total').textContent).toBe('- € 19.00');
+    expect(row().getAllByTestId('extra-line').map((l) => l.textContent)).toEqual(['+ Mozzarella (1.5 €)']);
+
+    fireEvent.change(dialog.getByLabelText('Cerca extra'), { target: { value: 'tartufo' } });
+    expect(dialog.getByText('Nessun extra trovato')).toBeTruthy();
+    fireEvent.click(dialog.getByRole('button', { name: 'Cancella ricerca' }));
+    expect(dialog.getAllByTestId('extra-option')).toHaveLength(2);
+    fireEvent.click(dialog.getByRole('button', { name: 'CHIUDI' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    fireEvent.click(row().getByRole('button', { name: 'Togli Mozzarella' }));
+    expect(row().getByTestId('row-total').textContent).toBe('- € 16.00');
+    fireEvent.click(row().getByRole('button', { name: 'Elimina' }));
+    fireEvent.click(row().getByRole('button', { name: 'Elimina' }));
+    expect(dishRows()).toHaveLength(0);
+  });
+
+  it('keeps a note saved untouched, and shows it with its delete button', async () => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app);
+    act(() => runInAction(() => addOrder.orderItems.push(dishRow(undefined, { note: 'ben cotta' }))));
+    runInAction(() => addOrder.setNoteValue('altro'));
+    fireEvent.click(within(dishRows()[0]!).getByRole('button', { name: 'Aggiungi nota' }));
+    expect((screen.getByLabelText('Aggiungi una nota al piatto') as HTMLInputElement).value).toBe('ben cotta');
+    fireEvent.click(screen.getByRole('button', { name: 'SALVA' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const strip = within(screen.getByTestId('note-strip'));
+    expect(strip.getByText('ben cotta')).toBeTruthy();
+    fireEvent.click(strip.getByRole('button', { name: 'Cancella nota' }));
+    expect(screen.queryByTestId('note-strip')).toBeNull();
+  });
+
+  it.each([
+    ['in_progress', 'IN PREPARAZIONE'],
+    ['ready', 'PRONTO'],
+    ['served', 'SERVITO'],
+    ['completed', 'COMPLETATO'],
+    ['cancelled', 'ANNULLATO'],
+    ['on_hold', 'ON_HOLD'],
+  ])('a row "%s" shows the badge %s instead of the toolbar, and extras without cancel icon', async (status, label) => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app);
+    const row = dishRow(undefined, { status });
+    runInAction(() => row.modifiers.push(aModifier(1, 'Mozzarella', 1.5)));
+    act(() => runInAction(() => addOrder.orderItems.push(row)));
+    const shown = within(dishRows()[0]!);
+    expect(shown.getByTestId('status-badge').textContent).toBe(label);
+    expect(shown.queryByTestId('row-toolbar')).toBeNull();
+    expect(shown.queryByRole('button', { name: 'Togli Mozzarella' })).toBeNull();
+  });
+
+  it('a product without category shows no picture, no category name and no extras button', async () => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app);
+    act(() => addOrder.addDish(aProduct(9, 'Acqua', 2)));
+    const shown = within(dishRows()[0]!);
+    expect(dishRows()[0]!.querySelector('img')).toBeNull();
+    expect(shown.queryByTestId('row-category')).toBeNull();
+    expect(shown.queryByRole('button', { name: 'Aggiungi extra' })).toBeNull();
+    expect(shown.getByRole('button', { name: 'Aggiungi nota' })).toBeTruthy();
+  });
+});
+
+const T = '2024-05-01T10:00:00.000000Z';
+
+/** A stored order as the backend sends it. */
+function storedOrder(id: number, status: string, tableId: number) {
+  const product = { id: 7, category_id: 3, name: 'Margherita', price: 8.5, category: { id: 3, name: 'Pizze', has_extra: 1 } };
+  return {
+    id, order_date: '2024-05-01 20:15', room_id: 1, guests: 3, printed: 1, device_type: 'smartphone', order_type: 'dine_in',
+    subtotal: 17.0, discount: 0.0, total: 21.5, covered: 4.5, status, created_at: T, updated_at: T, table_id: tableId, user_id: 9,
+    table: { id: tableId, room_id: 1, name: String(tableId), slug: `t-${tableId}`, seats: 4, status: 'occupied', x: '0', y: '0' },
+    waiter: { id: 9, name: 'Mario', email: 'mario@example.com', role: 'waiter' },
+    items: [
+      { id: 11, order_id: id, product_id: 7, quantity: 2, price: '8.50', total: 17.0, manual_total: 0, has_extra: 1, note: 'senza sale',
+        sort: 1, status: 'pending', created_at: T, updated_at: T, product, modifiers: [] },
+    ],
+    payments: [],
+    notes: [{ id: 1, order_id: id, content: 'Allergia alle noci', created_at: T, updated_at: T }],
+    specials: [],
+  };
+}
+
+describe('a stored order', () => {
+  // Order 5 of table 3 is stored; order 6 is not there any more.
+  let status = 'pending';
+  let server: Awaited<ReturnType<typeof scriptedServer>>;
+  beforeAll(async () => {
+    server = await scriptedServer((req, res) => {
+      if (req.url.endsWith('/orders/5')) return answer(res, 200, { status: 'success', data: storedOrder(5, status, 3) });
+      if (req.url.endsWith('/categories/getAll')) return answer(res, 200, []);
+      if (req.url.endsWith('/modifiers')) return answer(res, 200, { status: 'success', modifiers: [] });
+      answer(res, 404, { message: 'no' });
+    });
+  });
+  afterAll(() => server.close());
+  const stored = { appTenantSlug: 'demo', userApiToken: 'tok' };
+
+  it('opens pending with its rows, amounts and notes, applied after the rows', async () => {
+    status = 'pending';
+    const { registry, app } = await testAppController(server.origin, stored);
+    openEditor(registry, app, { tableId: 3, orderId: 5 });
+    await waitFor(() => expect(dishRows()).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('order-title').textContent).toBe('TOT:  21.5 €'));
+    expect(screen.getByText('17.0 €')).toBeTruthy();
+    expect(screen.getByText('4.5 €')).toBeTruthy();
+    expect(screen.getByText('In corso')).toBeTruthy();
+    expect(screen.getByTestId('guests-count').textContent).toBe('3');
+    expect(screen.getByTestId('order-note').textContent).toContain('Allergia alle noci');
+    expect(within(dishRows()[0]!).getByTestId('row-total').textContent).toBe('- € 17.00');
+  });
+
+  it('opens a paid order read-only: no send, strip, bottom bar, notes; the guests as a row', async () => {
+    status = 'paid';
+    const { registry, app } = await testAppController(server.origin, stored);
+    openEditor(registry, app, { tableId: 3, orderId: 5 });
+    await waitFor(() => expect(screen.getByText('Pagato')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'I N V I A' })).toBeNull();
+    expect(screen.queryByTestId('category-strip')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Nota' })).toBeNull();
+    expect(screen.queryByTestId('order-note')).toBeNull();
+    expect(screen.getByText('OSPITI')).toBeTruthy();
+    // The row itself is still pending: its toolbar shows, its note does not.
+    expect(within(dishRows()[0]!).getByTestId('row-toolbar')).toBeTruthy();
+    expect(screen.queryByTestId('note-strip')).toBeNull();
+  });
+
+  it("never shows another table's order when its own cannot be loaded", async () => {
+    status = 'pending';
+    const { registry, app } = await testAppController(server.origin, stored);
+    await app.getOrder(5);
+    expect(app.order?.data?.id).toBe(5);
+    openEditor(registry, app, { tableId: 4, orderId: 6 });
+    await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/orders/6'))).toBe(true));
+    await waitFor(() => expect(app.isLoadingOrder).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(dishRows()).toHaveLength(0);
+    expect(screen.getByTestId('order-title').textContent).toBe('TOT:  0.0 €');
+    expect(registry.find(AddOrderController).orderId).toBe(0);
+  });
+
+  it('applies nothing when the editor was closed before the order arrived', async () => {
+    status = 'pending';
+    const { registry, app } = await testAppController(server.origin, stored);
+    const { addOrder, navigator } = openEditor(registry, app, { tableId: 3, orderId: 5 });
+    act(() => void navigator.pop());
+    await waitFor(() => expect(app.order?.data?.id).toBe(5));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(addOrder.orderItems.length).toBe(0);
+    expect(addOrder.orderId).toBe(0);
+  });
+});

@@ -1,0 +1,143 @@
+import AddCircleOutlined from '@mui/icons-material/AddCircleOutlined';
+import Cancel from '@mui/icons-material/Cancel';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Search from '@mui/icons-material/Search';
+import { Box, Divider, IconButton, InputAdornment, List, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useState } from 'react';
+import { AddOrderController } from '../../controllers/add-order-controller';
+import { AppController } from '../../controllers/app-controller';
+import { Navigator } from '../../core/navigator';
+import type { Registry } from '../../core/registry';
+import { impact } from '../../platform/haptics';
+import { amountText } from '../../records/money';
+import type { Modifier, OrderItem } from '../../records/order';
+import { EditorDialog } from './dialog-frame';
+
+/** The dish-note dialog; it starts from the row's note, which is also the draft. */
+export function openDishNoteDialog(registry: Registry, row: OrderItem, index: number): void {
+  const addOrder = registry.find(AddOrderController);
+  addOrder.setNoteValue(row.note);
+  void registry.find(Navigator).pushDialog((close) => <DishNoteDialog addOrder={addOrder} row={row} index={index} close={close} />);
+}
+
+function DishNoteDialog({ addOrder, row, index, close }: { addOrder: AddOrderController; row: OrderItem; index: number; close: () => void }) {
+  const [text, setText] = useState(row.note);
+  return (
+    <EditorDialog
+      title="Aggiungi nota"
+      actions={[
+        { label: 'ANNULLA', onClick: close },
+        {
+          label: 'SALVA',
+          onClick: () => {
+            addOrder.addDishNote(row, index);
+            close();
+          },
+        },
+      ]}
+    >
+      <TextField
+        label="Aggiungi una nota al piatto"
+        multiline
+        minRows={2}
+        autoFocus
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          addOrder.setNoteValue(event.target.value);
+        }}
+      />
+    </EditorDialog>
+  );
+}
+
+/** The extras dialog of one dish row; the search starts empty. */
+export function openExtrasDialog(registry: Registry, row: OrderItem): void {
+  const addOrder = registry.find(AddOrderController);
+  const app = registry.find(AppController);
+  runInAction(() => {
+    addOrder.extraSearch = '';
+  });
+  void registry.find(Navigator).pushDialog((close) => <ExtrasDialog addOrder={addOrder} app={app} row={row} close={close} />);
+}
+
+const ExtrasDialog = observer(function ExtrasDialog({
+  addOrder,
+  app,
+  row,
+  close,
+}: {
+  addOrder: AddOrderController;
+  app: AppController;
+  row: OrderItem;
+  close: () => void;
+}) {
+  const setSearch = (text: string) =>
+    runInAction(() => {
+      addOrder.extraSearch = text;
+    });
+  const extras = addOrder.getFilteredModifiers(app.modifiers);
+  const onRow = (extra: Modifier) => row.modifiers.some((held) => held.id === extra.id);
+  return (
+    <EditorDialog title="Aggiungi extra" actions={[{ label: 'CHIUDI', onClick: close }]}>
+      <TextField
+        placeholder="Cerca..."
+        size="small"
+        value={addOrder.extraSearch}
+        onChange={(event) => setSearch(event.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Cerca extra' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              addOrder.extraSearch !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Cancella ricerca" size="small" onClick={() => setSearch('')} sx={{ color: '#9E9E9E' }}>
+                    <Cancel fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+      {extras.length === 0 ? (
+        <Typography sx={{ color: '#757575', textAlign: 'center', py: '16px' }}>Nessun extra trovato</Typography>
+      ) : (
+        <Box sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
+          <List disablePadding>
+            {extras.map((extra, i) => {
+              const held = onRow(extra);
+              const colour = held ? '#4CAF50' : addOrder.flashExtraId === extra.id ? '#2196F3' : '#000000';
+              return (
+                <Fragment key={extra.id}>
+                  {i > 0 && <Divider component="li" />}
+                  <ListItemButton
+                    data-testid="extra-option"
+                    onClick={() => {
+                      addOrder.addDishExtras(extra, row);
+                      addOrder.flashAddedExtra(extra.id);
+                      impact('medium');
+                    }}
+                  >
+                    <ListItemText
+                      primary={held ? `✓ ${extra.name}` : extra.name}
+                      secondary={`${amountText(extra.price)} €`}
+                      slotProps={{ primary: { sx: { color: colour } } }}
+                    />
+                    {held ? <CheckCircle sx={{ color: '#4CAF50' }} /> : <AddCircleOutlined sx={{ color: '#9E9E9E' }} />}
+                  </ListItemButton>
+                </Fragment>
+              );
+            })}
+          </List>
+        </Box>
+      )}
+    </EditorDialog>
+  );
+});

@@ -1,0 +1,37 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Notes from '@mui/icons-material/Notes';
+import { Badge, BottomNavigation, BottomNavigationAction } from '@mui/material';
+import { useState } from 'react';
+import { Navigator } from '../../core/navigator';
+import { useRegistry } from '../../ui/registry-context';
+
+/** A two-button bottom bar: the menu browser on top, or the login in place of this screen. */
+export function BuildFloatingBar() {
+  const navigator = useRegistry().find(Navigator);
+  const [selected, setSelected] = useState(0);
+  const colour = (i: number) => (selected === i ? '#000000' : '#9E9E9E');
+  return (
+    <BottomNavigation
+      showLabels={false}
+      value={selected}
+      onChange={(_, next: number) => {
+        setSelected(next);
+        if (next === 0) void navigator.push('/menu');
+        // Replaces this screen; when it is the only one, the whole stack.
+        else if (navigator.pop()) void navigator.push('/login');
+        else navigator.replaceAll('/login');
+      }}
+      sx={{ bgcolor: '#FFFFFF', flexShrink: 0 }}
+    >
+      <BottomNavigationAction
+        aria-label="Menu"
+        icon={
+          <Badge badgeContent={2} color="error">
+            <Notes sx={{ fontSize: 24, color: colour(0) }} />
+          </Badge>
+        }
+      />
+      <BottomNavigationAction aria-label="Login" icon={<LockOutlined sx={{ fontSize: 24, color: colour(1) }} />} />
+    </BottomNavigation>
+  );
+}

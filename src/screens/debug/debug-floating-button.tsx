@@ -1,0 +1,40 @@
+import BugReport from '@mui/icons-material/BugReport';
+import { Fab, Tooltip } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { AppService } from '../../controllers/app-service';
+import { Navigator } from '../../core/navigator';
+import { useRegistry } from '../../ui/registry-context';
+
+export const debugSettingKey = 'mobile_app_enable_debug';
+const fabSize = 56;
+const raisedBy = 32;
+
+/**
+ * The round debug button, docked at the bottom right on the top edge of a bottom bar
+ * `dockHeight` tall and raised 32 above that place. It shows itself only while the backend
+ * setting is enabled with the value "true".
+ */
+export const DebugFloatingButton = observer(function DebugFloatingButton({ dockHeight }: { dockHeight: number }) {
+  const registry = useRegistry();
+  const enabled = new AppService(registry).getValueByKey(debugSettingKey) === 'true';
+  if (!enabled) return null;
+  return (
+    <Tooltip title="Debug">
+      <Fab
+        aria-label="Debug"
+        onClick={() => void registry.find(Navigator).push('/debug')}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: `${dockHeight - fabSize / 2 + raisedBy}px`,
+          zIndex: 1050,
+          bgcolor: '#02225B',
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: '#0E2A47' },
+        }}
+      >
+        <BugReport sx={{ color: '#FFFFFF' }} />
+      </Fab>
+    </Tooltip>
+  );
+});

@@ -1,0 +1,123 @@
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DebugLog } from '../../core/debug-log';
+import { Navigator } from '../../core/navigator';
+import { Notices } from '../../core/notices';
+import type { Registry } from '../../core/registry';
+import { LocalStores } from '../../storage/local-stores';
+import { dialogWindow } from '../../ui/dialog-window';
+import { useRegistry } from '../../ui/registry-context';
+import { fileTitle, listDocumentFiles, type DocumentFile } from './document-files';
+
+const navy = '#02225B';
+
+function DeleteConfirmation({ file, onCancel, onDelete }: { file: DocumentFile; onCancel: () => void; onDelete: () => void }) {
+  return (
+    <Dialog open onClose={() => {}}>
+      <DialogTitle>Elimina File</DialogTitle>
+      <DialogContent>
+        <Typography>{`Sei sicuro di voler eliminare ${file.name}?`}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
+        <Button onClick={onCancel}>ANNULLA</Button>
+        <Button onClick={onDelete} sx={{ color: '#D32F2F' }}>
+          ELIMINA
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Deletes after a confirmation; a failed deletion keeps the dialog open and only logs. */
+function confirmDelete(registry: Registry, file: DocumentFile, afterDelete: () => void): void {
+  const files = registry.find(LocalStores).files;
+  void registry.find(Navigator).pushDialog((close) => (
+    <DeleteConfirmation
+      file={file}
+      onCancel={() => close()}
+      onDelete={() =>
+        void files.deleteFile(file.name, file.folder).then(
+          () => {
+            close();
+            afterDelete();
+            registry.find(Notices).show({
+              title: 'File eliminato',
+              text: file.name,
+              icon: <DeleteOutlined />,
+              position: 'bottom',
+              durationMs: 4000,
+              background: '#E0E0E0',
+              border: '#424242',
+            });
+          },
+          (error: unknown) => registry.find(DebugLog).print(`Error deleting file ${String(error)}`),
+        )
+      }
+    />
+  ));
+}
+
+/** The app's documents folder: its path and its files, each with a viewer and a delete action. */
+export function PathProvidersFiles() {
+  const registry = useRegistry();
+  const [documentsPath, setDocumentsPath] = useState('');
+  const [found, setFound] = useState<DocumentFile[]>([]);
+  const mounted = useRef(true);
+
+  const list = useCallback(async () => {
+    const files = registry.find(LocalStores).files;
+    const path = await files._localPath();
+    if (!mounted.current) return;
+    setDocumentsPath(path);
+    const listed = await listDocumentFiles(files, registry.find(DebugLog), path);
+    if (mounted.current) setFound(listed);
+  }, [registry]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void list().catch((error: unknown) => registry.find(DebugLog).print(`ERROR ${String(error)}`));
+    return () => {
+      mounted.current = false;
+    };
+  }, [list, registry]);
+
+  const view = async (file: DocumentFile) => {
+    const text = await registry.find(LocalStores).files.readFile(file.name, file.folder);
+    // A file that does not read as text opens no dialog.
+    if (text === '' || !mounted.current) return;
+    void dialogWindow.showDialogSelectable(registry, fileTitle(file.name), text);
+  };
+
+  return (
+    <Box data-testid="files-panel" sx={{ height: '100%', overflowY: 'auto', p: '8px', boxSizing: 'border-box' }}>
+      <Typography data-testid="documents-path" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+        {documentsPath}
+      </Typography>
+      <Divider sx={{ borderColor: navy, my: '8px' }} />
+      <Typography sx={{ fontWeight: 700 }}>saporello</Typography>
+      <Divider sx={{ borderColor: navy, my: '8px' }} />
+      {found.map((file) => (
+        <Box key={file.path} data-testid="file-row" data-name={file.name}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+            <Typography
+              onClick={() => void view(file)}
+              sx={{ flex: 1, minWidth: 0, fontSize: 12, overflowWrap: 'anywhere', cursor: 'pointer' }}
+            >
+              {file.path}
+            </Typography>
+            <IconButton aria-label={`Visualizza ${file.name}`} onClick={() => void view(file)} sx={{ color: '#1976D2' }}>
+              <Visibility />
+            </IconButton>
+            <IconButton aria-label={`Elimina ${file.name}`} onClick={() => confirmDelete(registry, file, () => void list())} sx={{ color: '#D32F2F' }}>
+              <DeleteForever />
+            </IconButton>
+          </Box>
+          <Divider sx={{ borderColor: navy, my: '4px' }} />
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+import { Box, Divider, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { AppController } from '../../controllers/app-controller';
+import type { StoredValue } from '../../storage/key-value-store';
+import { secureKeys } from '../../storage/secure-keys';
+import { useRegistry } from '../../ui/registry-context';
+import { Styles } from '../../ui/widgets/styles';
+
+// Always the same length, so the mask tells nothing about the secret's length either.
+export const secretMask = '••••••••';
+
+/** What the panel lists: every plain entry in the store's order, then the secure ones masked. */
+export function storageRows(app: AppController): Array<[string, string]> {
+  const rows: Array<[string, string]> = app.storage.entries().map(([key, value]) => [key, valueText(value)]);
+  for (const key of secureKeys) if (app.storage.has(key)) rows.push([key, secretMask]);
+  return rows;
+}
+
+function valueText(value: StoredValue): string {
+  return value === null ? 'null' : String(value);
+}
+
+/** Every entry of the main key-value store; the token and the password never in clear. */
+export const StoragePanel = observer(function StoragePanel() {
+  const app = useRegistry().find(AppController);
+  return (
+    <Box data-testid="storage-panel" sx={{ height: '100%', overflowY: 'auto', p: '16px', boxSizing: 'border-box' }}>
+      {storageRows(app).map(([key, value]) => (
+        <Box key={key} data-testid="storage-entry" data-key={key}>
+          <Typography style={Styles.spTextStyleSmallLabel()}>{key}</Typography>
+          <Typography data-testid="storage-value" style={Styles.spTextStyleEvidence()} sx={{ overflowWrap: 'anywhere' }}>
+            {value}
+          </Typography>
+          <Divider sx={{ borderColor: '#02225B', my: '8px' }} />
+        </Box>
+      ))}
+    </Box>
+  );
+});
