@@ -74,3 +74,36 @@ export function AllergenFeatureChip({
     </Box>
   );
 }
+
+/** A wrapping row of chips, 6 apart: one per allergen, then one per feature, in list order; nothing when both are empty. */
+export function AllergenFeatureChips({
+  allergens,
+  features,
+  isEnglish,
+  gapAbove,
+}: {
+  allergens: readonly ChipAttribute[];
+  features: readonly ChipAttribute[];
+  isEnglish: boolean;
+  gapAbove: number;
+}) {
+  if (allergens.length === 0 && features.length === 0) return null;
+  const chips = [
+    ...allergens.map((a) => ({ ...a, isAllergen: true })),
+    ...features.map((f) => ({ ...f, isAllergen: false })),
+  ];
+  return (
+    <Box sx={{ mt: `${gapAbove}px`, display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+      {chips.map((chip, i) => (
+        <AllergenFeatureChip
+          key={i}
+          image={chip.image}
+          isAllergen={chip.isAllergen}
+          isEnglish={isEnglish}
+          name={chip.name}
+          nameEn={chip.nameEn}
+        />
+      ))}
+    </Box>
+  );
+}

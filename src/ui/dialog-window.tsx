@@ -1,6 +1,6 @@
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { buildConfig } from '../core/build-config';
 import { CurrentLanguage } from '../core/current-language';
@@ -10,7 +10,7 @@ import type { Registry } from '../core/registry';
 import { exitApp } from '../platform/app-exit';
 import { copyToClipboard } from '../platform/clipboard';
 import { openUrl } from '../platform/url-opener';
-import { AllergenFeatureChip, type ChipAttribute } from './allergen-feature-chip';
+import { AllergenFeatureChips, type ChipAttribute } from './allergen-feature-chip';
 import { HtmlContent } from './html-content';
 
 /** The platform pieces the dialogs reach; tests pass their own. */
@@ -124,27 +124,10 @@ export class DialogWindow {
     features: readonly ChipAttribute[],
   ): Promise<void> {
     const isEnglish = context.has(CurrentLanguage) && context.find(CurrentLanguage).isEnglish;
-    const chips = [
-      ...allergens.map((a) => ({ ...a, isAllergen: true })),
-      ...features.map((f) => ({ ...f, isAllergen: false })),
-    ];
     await context.find(Navigator).pushDialog((close) => (
       <DialogFrame title={name} width={300} actions={<Button onClick={() => close()}>CHIUDI</Button>}>
         {description ? <HtmlContent html={description} /> : null}
-        {chips.length > 0 && (
-          <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-            {chips.map((chip, i) => (
-              <AllergenFeatureChip
-                key={i}
-                image={chip.image}
-                isAllergen={chip.isAllergen}
-                isEnglish={isEnglish}
-                name={chip.name}
-                nameEn={chip.nameEn}
-              />
-            ))}
-          </Box>
-        )}
+        <AllergenFeatureChips allergens={allergens} features={features} isEnglish={isEnglish} gapAbove={12} />
       </DialogFrame>
     ));
   }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { CurrentLanguage } from '../../core/current-language';
 import type { Product } from '../../records/catalogue';
 import { amountText } from '../../records/money';
-import { AllergenFeatureChip } from '../../ui/allergen-feature-chip';
+import { AllergenFeatureChips } from '../../ui/allergen-feature-chip';
 import { HtmlContent } from '../../ui/html-content';
 import { useRegistry } from '../../ui/registry-context';
 
@@ -19,10 +19,6 @@ export function randomStripColour(random: () => number = Math.random): string {
 export const MenuItem = observer(function MenuItem({ product }: { product: Product }) {
   const registry = useRegistry();
   const isEnglish = registry.has(CurrentLanguage) && registry.find(CurrentLanguage).isEnglish;
-  const chips = [
-    ...product.allergens.map((a) => ({ ...a, isAllergen: true })),
-    ...product.features.map((f) => ({ ...f, isAllergen: false })),
-  ];
   return (
     <Box data-testid="menu-item" sx={{ display: 'flex', bgcolor: '#FFFFFF', mb: '0.5px' }}>
       <Box data-testid="menu-item-strip" sx={{ width: 8, flexShrink: 0, bgcolor: randomStripColour() }} />
@@ -31,20 +27,7 @@ export const MenuItem = observer(function MenuItem({ product }: { product: Produ
           <Typography sx={{ color: darkBlue, fontWeight: 'bold', fontStyle: 'italic', px: '8px' }}>{product.name}</Typography>
           <Box sx={{ px: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             {product.description ? <HtmlContent html={product.description} /> : null}
-            {chips.length > 0 && (
-              <Box sx={{ mt: '6px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-                {chips.map((chip, i) => (
-                  <AllergenFeatureChip
-                    key={i}
-                    image={chip.image}
-                    isAllergen={chip.isAllergen}
-                    isEnglish={isEnglish}
-                    name={chip.name}
-                    nameEn={chip.nameEn}
-                  />
-                ))}
-              </Box>
-            )}
+            <AllergenFeatureChips allergens={product.allergens} features={product.features} isEnglish={isEnglish} gapAbove={6} />
           </Box>
         </Box>
         <Typography data-testid="menu-item-price" sx={{ fontSize: 18, fontWeight: 'bold', fontStyle: 'italic', color: darkBlue, whiteSpace: 'nowrap' }}>
