@@ -148,6 +148,8 @@ describe('encode', () => {
       '{"z":1,"10":2.0,"a":null}',
     ],
     [{ inner: { toJson: () => ({ price: real(3) }) } }, '{"inner":{"price":3.0}}'],
+    [[{ toMap: () => ({ id: 1 }) }], '[{"id":1}]'],
+    [Object.assign(Object.create(null) as object, { a: 1 }), '{"a":1}'],
   ])('%o gives %s', (value, expected) => {
     expect(encode(value)).toBe(expected);
   });
@@ -168,6 +170,14 @@ describe('encode', () => {
 
   test.each([undefined, () => 1, Symbol('s')])('refuses %s as the whole value', (value) => {
     expect(() => encode(value)).toThrow(JsonEncodeError);
+  });
+
+  test('refuses an instance of a class that has no wire form', () => {
+    class Point {
+      constructor(readonly x: number) {}
+    }
+    expect(() => encode({ at: new Point(1) })).toThrow('cannot encode a Point');
+    expect(() => encode(new Date(0))).toThrow(JsonEncodeError);
   });
 
   test('refuses a cycle with a clear error', () => {
@@ -200,21 +210,21 @@ describe('encode', () => {
     })).value;
     fc.assert(
       fc.property(value, (original) => {
-        expect(decode(encode(original))).toStrictEqual(withoutIntegerKeysOrder(original));
+        expect(decode(encode(original))).toStrictEqual(asDecoded(original));
       }),
       { numRuns: 300 },
     );
   });
 });
 
-// Integer-like keys come first in any JS object; rebuilding gives the order decode produces.
-function withoutIntegerKeysOrder(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutIntegerKeysOrder);
+// The value rebuilt the way decode builds objects (integer-like keys first, as in any object).
+function asDecoded(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(asDecoded);
   if (value !== null && typeof value === 'object' && !(value instanceof Real)) {
     const copy: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       Object.defineProperty(copy, key, {
-        value: withoutIntegerKeysOrder(item),
+        value: asDecoded(item),
         enumerable: true,
         writable: true,
         configurable: true,

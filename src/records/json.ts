@@ -157,7 +157,8 @@ class Decoder {
   // backslash and the next control character are looked up once and reused until passed.
   private nextBackslash = -1;
   private nextControl = -1;
-  // Keys and values of the objects being read, in pairs; each object reads its own stretch.
+  // Keys and values of the objects being read, in pairs, and the elements of the arrays being
+  // read; each object or array reads its own stretch.
   private readonly pairs: unknown[] = [];
   private top = 0;
 
@@ -306,14 +307,18 @@ class Decoder {
     const src = this.src;
     this.pos++;
     this.skipBlanks();
-    const array: JsonValue[] = [];
     if (src.charCodeAt(this.pos) === 93) {
       this.pos++;
       this.depth--;
-      return array;
+      return [];
     }
+    // The elements wait on the stack so that the array is made once, at its size: pushing
+    // would allocate room for many more elements than a short list holds.
+    const pairs = this.pairs;
+    const base = this.top;
     for (;;) {
-      array.push(this.parseValue(place));
+      const value = this.parseValue(place);
+      pairs[this.top++] = value;
       let c = src.charCodeAt(this.pos);
       if (c === 32 || c === 10 || c === 13 || c === 9) {
         this.skipBlanks();
@@ -325,6 +330,8 @@ class Decoder {
       } else if (c === 93) {
         this.pos++;
         this.depth--;
+        const array = pairs.slice(base, this.top) as JsonValue[];
+        this.top = base;
         return array;
       } else {
         this.unexpected("expected ',' or ']'");
@@ -479,8 +486,9 @@ let out = '';
 /**
  * Encodes compactly, keys in insertion order. Integers are written as integers, Reals (and
  * numbers with a fraction) with a point or an exponent, bigints exactly. A value with a
- * `toJson()` method is written as what it gives; a Map is written as an object. Refuses what
- * JSON cannot hold (NaN, infinities, functions) instead of writing null for it.
+ * `toJson()` method is written as what it gives, a record with only `toMap()` as its map, and a
+ * Map as an object. Refuses what JSON cannot hold (NaN, infinities, functions, other class
+ * instances) instead of writing null or a class's fields for it.
  */
 export function encode(value: unknown): string {
   // A toJson() may itself encode, so keep the outer text aside.
@@ -524,9 +532,18 @@ function write(value: unknown, level: number): void {
         writeArray(value, level + 1);
       } else if (typeof (value as { toJson?: unknown }).toJson === 'function') {
         write((value as { toJson(): unknown }).toJson(), level + 1);
+      } else if (typeof (value as { toMap?: unknown }).toMap === 'function') {
+        write((value as { toMap(): unknown }).toMap(), level + 1);
       } else if (value instanceof Map) {
         writeEntries(value.entries(), level + 1);
       } else {
+        // Another class's own fields are not its wire form: refuse rather than write them.
+        const prototype: unknown = Object.getPrototypeOf(value);
+        if (prototype !== Object.prototype && prototype !== null) {
+          throw new JsonEncodeError(
+            `cannot encode a ${(value as object).constructor?.name ?? 'class instance'}`,
+          );
+        }
         writeObject(value as Record<string, unknown>, level + 1);
       }
       return;

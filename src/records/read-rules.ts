@@ -342,13 +342,13 @@ export function readObjectOrNull<T>(value: Field, record: string, key: string, r
 }
 
 function readElements<T>(array: readonly JsonValue[], record: string, key: string, read: Reader<T>): T[] {
-  const list: T[] = [];
+  const list = new Array<T>(array.length);
   for (let i = 0; i < array.length; i++) {
     const element = array[i];
     if (!isObject(element)) {
       throw new ReadError(record, key, `element ${i}: expected an object, got ${describe(element)}`);
     }
-    list.push(readNested(element, read, record, key, i));
+    list[i] = readNested(element, read, record, key, i);
   }
   return list;
 }
@@ -365,16 +365,29 @@ export function readListOrEmpty<T>(value: Field, record: string, key: string, re
   return readList(value, record, key, read);
 }
 
+// Records never change their lists, so every empty tolerant list can be this one.
+const noElements: readonly never[] = Object.freeze([]);
+
 /**
  * tolerant list: the objects of a JSON array, in order, skipping elements of other kinds; any
  * other value gives an empty list. An object that fails to read still fails the whole read.
  */
-export function readTolerantList<T>(value: Field, record: string, key: string, read: Reader<T>): T[] {
-  const list: T[] = [];
-  if (!Array.isArray(value)) return list;
+export function readTolerantList<T>(
+  value: Field,
+  record: string,
+  key: string,
+  read: Reader<T>,
+): readonly T[] {
+  if (!Array.isArray(value)) return noElements;
+  let count = 0;
+  for (let i = 0; i < value.length; i++) if (isObject(value[i])) count++;
+  if (count === 0) return noElements;
+  // Made at its size: most of these lists hold one to three elements.
+  const list = new Array<T>(count);
+  let at = 0;
   for (let i = 0; i < value.length; i++) {
     const element = value[i];
-    if (isObject(element)) list.push(readNested(element, read, record, key, i));
+    if (isObject(element)) list[at++] = readNested(element, read, record, key, i);
   }
   return list;
 }
