@@ -13,7 +13,7 @@ import { LoadingIndicatorLayer } from '../ui/loading-indicator-layer';
 import { NavigatorView, type RouteTable } from '../ui/navigator-view';
 import { NoticeLayer } from '../ui/notice-layer';
 import { RegistryProvider } from '../ui/registry-context';
-import { routes as appRoutes } from './routes';
+import { preloadRoutes, routes as appRoutes } from './routes';
 import { Themes } from './theme';
 import { ThemeController } from './theme-controller';
 
@@ -40,6 +40,12 @@ export const SaporelloApp = observer(function SaporelloApp({
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
+  // Off the start-up path: the other screens' chunks come once the first screen is drawn.
+  useEffect(() => {
+    if (routes !== appRoutes) return;
+    const timer = setTimeout(preloadRoutes, 0);
+    return () => clearTimeout(timer);
+  }, [routes]);
   useEffect(() => listenBackButton(() => navigator.back()), [navigator]);
   // The menu chips follow the device language from the start, whichever screen is shown.
   useEffect(() => listenDeviceLanguage((code) => registry.find(CurrentLanguage).set(code)), [registry]);

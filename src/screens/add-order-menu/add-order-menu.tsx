@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Search from '@mui/icons-material/Search';
 import { Box, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { SPMenuController } from '../../controllers/menu-controller';
@@ -46,16 +46,40 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const category = app.selectedCategory;
   const origin = app.backendContext().config.backendOrigin;
 
+  const [shown, setShown] = useState(rowsPerStep);
+  const list = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
   const changeText = (value: string) => {
     setText(value);
+    // A new search starts again from the top of its results.
+    setShown(rowsPerStep);
     search.filterSearch(value);
   };
-  const add = (product: Product) => {
-    if (app.selectedCategory === null) return;
-    addOrder.addDish(product);
-    addOrder.flashAdded(product.id);
-    vibrate();
-  };
+  const add = useCallback(
+    (product: Product) => {
+      if (app.selectedCategory === null) return;
+      addOrder.addDish(product);
+      addOrder.flashAdded(product.id);
+      vibrate();
+    },
+    [app, addOrder],
+  );
+  const products = search.filteredProducts;
+  const total = products.length;
+
+  // Long menus draw their rows a step at a time, as the end of the drawn rows nears the screen.
+  useEffect(() => {
+    const marker = end.current;
+    if (!marker || shown >= total || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setShown((n) => n + rowsPerStep);
+      },
+      { root: list.current, rootMargin: '0px 0px 1500px 0px' },
+    );
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [shown, total]);
 
   return (
     <Box data-testid="add-order-menu" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: darkBlue, overflow: 'hidden' }}>
@@ -121,15 +145,18 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
             }}
           />
         </Box>
-        <Box sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
+        <Box ref={list} sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
           {app.isLoadingMenu ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: '36px' }}>
               <CircularProgress sx={{ color: '#FFFFFF' }} />
             </Box>
-          ) : search.filteredProducts.length > 0 ? (
-            search.filteredProducts.map((product) => (
-              <MenuItem key={product.id} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} />
-            ))
+          ) : total > 0 ? (
+            <>
+              {products.slice(0, shown).map((product) => (
+                <MenuItem key={product.id} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} />
+              ))}
+              {shown < total && <Box ref={end} data-testid="menu-more" sx={{ height: 64 * Math.min(rowsPerStep, total - shown) }} />}
+            </>
           ) : (
             <EmptyMenuPlaceholder size={size} />
           )}
@@ -139,7 +166,11 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   );
 });
 
-function MenuItem({ product, flashed, onAdd }: { product: Product; flashed: boolean; onAdd: (product: Product) => void }) {
+// Enough rows to fill a tall tablet twice over; every demo category fits in one step.
+const rowsPerStep = 60;
+
+// A row redraws only when its product or its flash changes; its strip colour is drawn then.
+const MenuItem = memo(function MenuItem({ product, flashed, onAdd }: { product: Product; flashed: boolean; onAdd: (product: Product) => void }) {
   const registry = useRegistry();
   const strip = randomStripColour();
   return (
@@ -187,4 +218,4 @@ function MenuItem({ product, flashed, onAdd }: { product: Product; flashed: bool
       </Typography>
     </Box>
   );
-}
+});

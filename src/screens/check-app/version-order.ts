@@ -1,4 +1,5 @@
-import { compareBuild } from 'semver';
+// The one function, not the whole package: the tenant check is on the start-up path.
+import compareBuild from 'semver/functions/compare-build';
 
 // Three decimal numbers, optional "-" pre-release and "+" build identifiers, and nothing else:
 // no leading "v", no blanks, no leading zeros.

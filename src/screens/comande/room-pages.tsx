@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { PageView } from '../../controllers/pager';
 import type { Room } from '../../records/floor';
 import { useFloorControllers } from './floor-controllers';
@@ -30,6 +30,15 @@ export const RoomPages = observer(function RoomPages({
   const controller = app.pageController;
   const latest = useRef({ count: rooms.length, onSwipe });
   latest.current = { count: rooms.length, onSwipe };
+  // A big floor draws the shown page and its neighbours first, then one more ring of pages at a
+  // time in the background, until every page is drawn.
+  const [reach, setReach] = useState(1);
+  useEffect(() => {
+    if (reach >= rooms.length) return;
+    const timer = setTimeout(() => startTransition(() => setReach((r) => r + 1)), 16);
+    return () => clearTimeout(timer);
+  }, [reach, rooms.length]);
+  const centre = controller.page;
 
   useEffect(() => {
     const element = pager.current;
@@ -100,7 +109,7 @@ export const RoomPages = observer(function RoomPages({
           data-page={index}
           sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
         >
-          <TablesView room={room} />
+          {Math.abs(index - centre) <= reach && <TablesView room={room} />}
         </Box>
       ))}
     </Box>

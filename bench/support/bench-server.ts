@@ -1,0 +1,108 @@
+// The demo backend on a throw-away database seeded with the large tenant plus one category of
+// 6 000 products, serving the benchmark build on its own port and folder.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { openDatabase, type Db } from '../../server/db/database';
+import { startServers, type RunningServers } from '../../server/main';
+import { createRepositories } from '../../server/repositories';
+import { seedDatabase } from '../../server/seed/seed-database';
+import { run } from '../../scripts/run-steps';
+
+export const benchPort = Number(process.env.SAPORELLO_BENCH_PORT ?? 18865);
+export const benchOrigin = `http://127.0.0.1:${benchPort}`;
+export const benchAdminKey = 'bench-admin-key';
+export const benchDist = 'dist-bench';
+export const benchTenant = 'grande';
+export const benchWaiter = { email: 'cameriere@saporello.test', password: 'saporello' };
+
+export const hugeCategory = { name: 'Carta lunga', size: 6000 } as const;
+export const hugeProductName = (n: number) => `Specialità ${n}`;
+
+let built: Promise<void> | undefined;
+
+/** Builds the app for the benchmark origin, once per run, with its manifest for the bundle figures. */
+export function buildBenchApp(): Promise<void> {
+  built ??= (async () => {
+    const env = { VITE_BACKEND_ORIGIN: benchOrigin, VITE_ADMIN_KEY: benchAdminKey };
+    const args = ['build', '--outDir', benchDist, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+    const code = await run('node_modules/.bin/vite', args, env);
+    if (code !== 0) throw new Error(`vite build into ${benchDist} failed (${code})`);
+  })();
+  return built;
+}
+
+/** The worst case, for benchmarks only: one more category of grande, first in the strip. */
+export function seedHugeCategory(db: Db): void {
+  const repos = createRepositories(db);
+  const tenant = repos.tenants.findBySlug(benchTenant)!;
+  db.transaction(() => {
+    const categoryId = repos.categories.insert({
+      tenant_id: tenant.id,
+      slug: 'carta-lunga',
+      name: hugeCategory.name,
+      name_en: 'Long menu',
+      description: null,
+      description_en: null,
+      icon: 'assets/images/categories/antipasti.svg',
+      image: null,
+      sort: -1,
+      has_extra: 1,
+      is_active: 1,
+      is_bookable: 0,
+    });
+    for (let n = 1; n <= hugeCategory.size; n++) {
+      repos.products.insert({
+        tenant_id: tenant.id,
+        category_id: categoryId,
+        slug: `specialita-${n}`,
+        name: hugeProductName(n),
+        name_en: `Special ${n}`,
+        description: `<p>Descrizione della specialità ${n}.</p>`,
+        description_en: null,
+        image: null,
+        quantity: 1,
+        price_cents: 500 + (n % 40) * 50,
+        price_offer_cents: 0,
+        is_active: 1,
+        is_bookable: 0,
+        sort: n,
+        attributes: null,
+      });
+    }
+  })();
+}
+
+export interface BenchServer {
+  servers: RunningServers;
+  close(): Promise<void>;
+}
+
+export async function startBenchServer(): Promise<BenchServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'saporello-bench-'));
+  const dataPath = join(dataDir, 'bench.db');
+  const { db } = openDatabase(dataPath);
+  try {
+    await seedDatabase(db, { demoPassword: benchWaiter.password, companionUrl: 'ws://127.0.0.1:1', large: true });
+    seedHugeCategory(db);
+  } finally {
+    db.close();
+  }
+  const servers = await startServers({
+    host: '127.0.0.1',
+    port: benchPort,
+    companionPort: 0,
+    dataPath,
+    distDir: resolve(benchDist),
+    adminKey: benchAdminKey,
+    companionLog: false,
+  });
+  return {
+    servers,
+    async close() {
+      await servers.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
