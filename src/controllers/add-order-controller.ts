@@ -16,10 +16,20 @@ function positionOf<T>(list: readonly T[], row: T, index: number): number {
   return list[index] === row ? index : list.indexOf(row);
 }
 
+// How often each row was written back: a screen row keyed on its record redraws when this moves.
+const rowVersions = new WeakMap<object, number>();
+
+/** The number of times `row` was written back into its list; 0 for a row never changed. */
+export function rowVersion(row: object): number {
+  return rowVersions.get(row) ?? 0;
+}
+
 // Writing the same record back is a splice, which tells the list's readers that a row changed.
-function writeBack<T>(list: IObservableArray<T>, row: T, index: number): void {
+function writeBack<T extends object>(list: IObservableArray<T>, row: T, index: number): void {
   const at = positionOf(list, row, index);
-  if (at >= 0) list.splice(at, 1, row);
+  if (at < 0) return;
+  rowVersions.set(row, rowVersion(row) + 1);
+  list.splice(at, 1, row);
 }
 
 function removeRow<T>(list: IObservableArray<T>, row: T, index: number): void {

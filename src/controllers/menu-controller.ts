@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable, observable, observe } from 'mobx';
 import type { Product } from '../records/catalogue';
 
 /** The products of the selected category for the menu picker, and those matching its search. */
@@ -6,8 +6,19 @@ export class SPMenuController {
   readonly menuProducts = observable.array<Product>([], { deep: false });
   readonly filteredProducts = observable.array<Product>([], { deep: false });
 
+  // The shown list's products with their lower-cased names, made once per list, not per keystroke.
+  private searched: { products: readonly Product[]; names: readonly string[] } | null = null;
+
   constructor() {
-    makeAutoObservable(this, { menuProducts: false, filteredProducts: false }, { autoBind: true });
+    makeAutoObservable<SPMenuController, 'searched' | 'searchIndex'>(
+      this,
+      { menuProducts: false, filteredProducts: false, searched: false, searchIndex: false },
+      { autoBind: true },
+    );
+    // Any change to the list, from here or elsewhere, drops the names made from it.
+    observe(this.menuProducts, () => {
+      this.searched = null;
+    });
   }
 
   /** A category's products arrived: both lists hold them, unfiltered. */
@@ -24,8 +35,17 @@ export class SPMenuController {
     }
     // toLowerCase, not toLocaleLowerCase: the result must not depend on the device's language.
     const needle = text.toLowerCase();
-    this.filteredProducts.replace(
-      this.menuProducts.filter((product) => product.name.toLowerCase().includes(needle)),
-    );
+    const { products, names } = this.searchIndex();
+    const found: Product[] = [];
+    for (let i = 0; i < products.length; i++) if (names[i]!.includes(needle)) found.push(products[i]!);
+    this.filteredProducts.replace(found);
+  }
+
+  private searchIndex(): { products: readonly Product[]; names: readonly string[] } {
+    if (this.searched === null) {
+      const products = this.menuProducts.slice();
+      this.searched = { products, names: products.map((product) => product.name.toLowerCase()) };
+    }
+    return this.searched;
   }
 }

@@ -2,9 +2,9 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cancel from '@mui/icons-material/Cancel';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Search from '@mui/icons-material/Search';
-import { Box, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { SPMenuController } from '../../controllers/menu-controller';
@@ -43,16 +43,18 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const search = registry.findOrRegister(SPMenuController, () => new SPMenuController());
   const [text, setText] = useState('');
   const size = useScreenSize();
-  const category = app.selectedCategory;
-  const origin = app.backendContext().config.backendOrigin;
+  const back = useCallback(() => registry.find(Navigator).popEntry(entry.id), [registry, entry]);
+  const theme = useTheme();
+  const styles = useMemo(() => rowStyles(theme.typography.body1 as CSSProperties), [theme]);
 
-  const [shown, setShown] = useState(rowsPerStep);
+  const [shown, setShown] = useState(firstRows);
   const list = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const changeText = (value: string) => {
     setText(value);
-    // A new search starts again from the top of its results.
-    setShown(rowsPerStep);
+    // A new search starts again from the top of its results; the rows already drawn near the top
+    // are kept and take the new results' text, which is cheaper than taking them away.
+    setShown((drawn) => Math.min(drawn, firstRows + rowsPerStep));
     search.filterSearch(value);
   };
   const add = useCallback(
@@ -83,36 +85,7 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
 
   return (
     <Box data-testid="add-order-menu" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: darkBlue, overflow: 'hidden' }}>
-      <Box
-        component="header"
-        sx={{ height: 50, flexShrink: 0, bgcolor: nightBlue, display: 'flex', alignItems: 'center', pl: '4px', pr: '12px', gap: '8px', boxShadow: '0 0.1px 0.3px rgba(0,0,0,0.2)' }}
-      >
-        <IconButton aria-label="Indietro" onClick={() => registry.find(Navigator).popEntry(entry.id)} sx={{ color: '#FFFFFF', p: '4px' }}>
-          <ArrowBack sx={{ fontSize: 32 }} />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          {category && category.name !== '' ? (
-            <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 500 }}>
-              {category.name}
-            </Typography>
-          ) : (
-            <Box component="img" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" sx={{ width: 250, maxWidth: '100%', maxHeight: 50, objectFit: 'contain' }} />
-          )}
-        </Box>
-        {category && category.icon !== null && (
-          <Box data-testid="title-picture" sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#FFFFFF', p: '4px', boxSizing: 'border-box', flexShrink: 0 }}>
-            {category.icon !== '' && (
-              <Box
-                component="img"
-                src={categoryIconUrl(origin, category.icon)}
-                alt=""
-                onError={(event) => ((event.currentTarget as HTMLImageElement).style.visibility = 'hidden')}
-                sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-              />
-            )}
-          </Box>
-        )}
-      </Box>
+      <PickerBar app={app} onBack={back} />
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, bgcolor: nightBlue, px: '10px', py: '8px' }}>
@@ -152,8 +125,9 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
             </Box>
           ) : total > 0 ? (
             <>
-              {products.slice(0, shown).map((product) => (
-                <MenuItem key={product.id} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} />
+              {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
+              {products.slice(0, shown).map((product, place) => (
+                <MenuItem key={place} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} styles={styles} />
               ))}
               {shown < total && <Box ref={end} data-testid="menu-more" sx={{ height: 64 * Math.min(rowsPerStep, total - shown) }} />}
             </>
@@ -166,56 +140,100 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   );
 });
 
-// Enough rows to fill a tall tablet twice over; every demo category fits in one step.
-const rowsPerStep = 60;
-
-// A row redraws only when its product or its flash changes; its strip colour is drawn then.
-const MenuItem = memo(function MenuItem({ product, flashed, onAdd }: { product: Product; flashed: boolean; onAdd: (product: Product) => void }) {
-  const registry = useRegistry();
-  const strip = randomStripColour();
+// Its own component, so a keystroke in the search leaves the title bar as it is.
+const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppController; onBack: () => void }) {
+  const category = app.selectedCategory;
+  const origin = app.backendContext().config.backendOrigin;
   return (
     <Box
-      data-testid="menu-item"
-      role="button"
-      aria-label={product.name}
-      onClick={() => onAdd(product)}
-      sx={{ display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', mb: '0.5px', minHeight: 64, cursor: 'pointer' }}
+      component="header"
+      sx={{ height: 50, flexShrink: 0, bgcolor: nightBlue, display: 'flex', alignItems: 'center', pl: '4px', pr: '12px', gap: '8px', boxShadow: '0 0.1px 0.3px rgba(0,0,0,0.2)' }}
     >
-      <Box data-testid="menu-item-strip" sx={{ width: 12, alignSelf: 'stretch', bgcolor: strip, flexShrink: 0 }} />
-      <Tooltip title="Descrizione">
-        <IconButton
-          onClick={(event) => {
-            event.stopPropagation();
-            void dialogWindow.showDialogBasicWithAttributes(registry, product.name, product.description, product.allergens, product.features);
-          }}
-          sx={{ color: '#3E739A', mx: '4px' }}
-        >
-          <InfoOutlined />
-        </IconButton>
-      </Tooltip>
-      <Box sx={{ flex: 1, minWidth: 0, py: '10px' }}>
-        {flashed ? (
-          <Typography sx={{ color: '#4CAF50', fontWeight: 700, fontStyle: 'italic', fontSize: 16 }}>✓ Aggiunto</Typography>
-        ) : (
-          <Typography
-            sx={{
-              color: darkBlue,
-              fontWeight: 700,
-              fontStyle: 'italic',
-              fontSize: 16,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {product.name}
+      <IconButton aria-label="Indietro" onClick={onBack} sx={{ color: '#FFFFFF', p: '4px' }}>
+        <ArrowBack sx={{ fontSize: 32 }} />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        {category && category.name !== '' ? (
+          <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 500 }}>
+            {category.name}
           </Typography>
+        ) : (
+          <Box component="img" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" sx={{ width: 250, maxWidth: '100%', maxHeight: 50, objectFit: 'contain' }} />
         )}
       </Box>
-      <Typography sx={{ color: darkBlue, fontSize: 18, fontWeight: 700, fontStyle: 'italic', px: '12px', flexShrink: 0 }}>
-        {`€ ${amountText(product.price)}`}
-      </Typography>
+      {category && category.icon !== null && (
+        <Box data-testid="title-picture" sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#FFFFFF', p: '4px', boxSizing: 'border-box', flexShrink: 0 }}>
+          {category.icon !== '' && (
+            <Box
+              component="img"
+              src={categoryIconUrl(origin, category.icon)}
+              alt=""
+              onError={(event) => ((event.currentTarget as HTMLImageElement).style.visibility = 'hidden')}
+              sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+            />
+          )}
+        </Box>
+      )}
     </Box>
+  );
+});
+
+// A list first draws a tall tablet's screenful, so a search answers in one short frame; the
+// rows below follow a step at a time once that is on screen.
+const firstRows = 20;
+const rowsPerStep = 60;
+
+// Plain elements with fixed styles: a search redraws up to a screenful of rows, and the toolkit's
+// styled parts would compute their styles again on each. The look is that of the toolkit's text.
+function rowStyles(body: CSSProperties) {
+  const text = { ...body, margin: 0, fontWeight: 700, fontStyle: 'italic' } as const;
+  return {
+    row: { display: 'flex', alignItems: 'center', backgroundColor: '#FFFFFF', marginBottom: '0.5px', minHeight: 64, cursor: 'pointer' },
+    strip: { width: 12, alignSelf: 'stretch', flexShrink: 0 },
+    middle: { flex: 1, minWidth: 0, paddingTop: 10, paddingBottom: 10 },
+    added: { ...text, color: '#4CAF50', fontSize: 16 },
+    name: { ...text, color: darkBlue, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+    price: { ...text, color: darkBlue, fontSize: 18, paddingLeft: 12, paddingRight: 12, flexShrink: 0 },
+  } satisfies Record<string, CSSProperties>;
+}
+type RowStyles = ReturnType<typeof rowStyles>;
+
+// Drawn once per row place: its product is read when pressed.
+const InfoButton = memo(function InfoButton({ onPress }: { onPress: (event: MouseEvent) => void }) {
+  return (
+    <Tooltip title="Descrizione">
+      <IconButton onClick={onPress} sx={{ color: '#3E739A', mx: '4px' }}>
+        <InfoOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+// A row redraws only when its product or its flash changes; its strip colour is drawn then.
+const MenuItem = memo(function MenuItem({ product, flashed, onAdd, styles }: { product: Product; flashed: boolean; onAdd: (product: Product) => void; styles: RowStyles }) {
+  const registry = useRegistry();
+  const strip = randomStripColour();
+  const shown = useRef(product);
+  useLayoutEffect(() => {
+    shown.current = product;
+  });
+  const info = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      const p = shown.current;
+      void dialogWindow.showDialogBasicWithAttributes(registry, p.name, p.description, p.allergens, p.features);
+    },
+    [registry],
+  );
+  return (
+    <div data-testid="menu-item" role="button" aria-label={product.name} onClick={() => onAdd(product)} style={styles.row}>
+      {/* A style, not a class: a class per random colour would add a style rule on each draw. */}
+      <div data-testid="menu-item-strip" style={{ ...styles.strip, backgroundColor: strip }} />
+      <InfoButton onPress={info} />
+      <div style={styles.middle}>
+        {flashed ? <p style={styles.added}>✓ Aggiunto</p> : <p style={styles.name}>{product.name}</p>}
+      </div>
+      <p style={styles.price}>{`€ ${amountText(product.price)}`}</p>
+    </div>
   );
 });

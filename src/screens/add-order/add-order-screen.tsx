@@ -9,7 +9,7 @@ import { Badge, Box, Button, IconButton, Tooltip, Typography } from '@mui/materi
 import { observer } from 'mobx-react-lite';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { useEffect, useRef, useState } from 'react';
-import { AddOrderController } from '../../controllers/add-order-controller';
+import { AddOrderController, rowVersion } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import { amountText } from '../../records/money';
@@ -27,6 +27,18 @@ import { prepareOrder, SendSession, type SubmitDeps } from './submit-order';
 
 export const topBarHeight = 50;
 export const bottomBarHeight = 75;
+
+// A key per record, so a row added or removed leaves the other rows' components in place.
+const rowKeys = new WeakMap<object, number>();
+let lastRowKey = 0;
+function rowKey(row: object): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = ++lastRowKey;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
 
 /** The editor of one table's order. */
 export const AddOrder = observer(function AddOrder() {
@@ -77,14 +89,14 @@ export const AddOrder = observer(function AddOrder() {
             <OrderHeader stored={storedId > 0} pending={pending} />
             {pending && <AppBottomMenu mode="add" />}
             <SectionCard kind="dish" title="Piatti da Menu" />
-            {addOrder.orderItems.map((_, index) => (
-              <DishRow key={index} index={index} />
+            {addOrder.orderItems.map((row, index) => (
+              <DishRow key={rowKey(row)} row={row} index={index} version={rowVersion(row)} />
             ))}
             {addOrder.orderSpecials.length > 0 && (
               <>
                 <SectionCard kind="special" title="Piatti Speciali" />
-                {addOrder.orderSpecials.map((_, index) => (
-                  <SpecialRow key={index} index={index} />
+                {addOrder.orderSpecials.map((special, index) => (
+                  <SpecialRow key={rowKey(special)} special={special} index={index} version={rowVersion(special)} />
                 ))}
               </>
             )}

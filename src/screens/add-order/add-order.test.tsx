@@ -174,6 +174,26 @@ describe('dish rows', () => {
     expect(dishRows()).toHaveLength(0);
   });
 
+  it('each row shows its own quantity after another row changes, is added or is removed', async () => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app);
+    act(() => {
+      addOrder.addDish(aProduct(1, 'Margherita', 8, 1));
+      addOrder.addDish(aProduct(2, 'Diavola', 9, 1));
+    });
+    const quantities = () => dishRows().map((r) => within(r).getByTestId('row-quantity').textContent);
+    fireEvent.click(within(dishRows()[1]!).getByRole('button', { name: 'Aggiungi' }));
+    expect(quantities()).toEqual(['× 1', '× 2']);
+    act(() => addOrder.addDish(aProduct(3, 'Capricciosa', 10, 1)));
+    fireEvent.click(within(dishRows()[1]!).getByRole('button', { name: 'Aggiungi' }));
+    expect(quantities()).toEqual(['× 1', '× 3', '× 1']);
+    fireEvent.click(within(dishRows()[0]!).getByRole('button', { name: 'Elimina' }));
+    expect(quantities()).toEqual(['× 3', '× 1']);
+    fireEvent.click(within(dishRows()[0]!).getByRole('button', { name: 'Elimina' }));
+    expect(quantities()).toEqual(['× 2', '× 1']);
+    expect(within(dishRows()[0]!).getByTestId('row-total').textContent).toBe('- € 18.00');
+  });
+
   it('keeps a note saved untouched, and shows it with its delete button', async () => {
     const { registry, app } = await testAppController();
     const { addOrder } = openEditor(registry, app);

@@ -171,15 +171,14 @@ const rowBlock = { bgcolor: '#FFFFFF', mt: '6px' } as const;
 const totalStyle = { color: grey, fontWeight: 700, fontStyle: 'italic', fontSize: 14 } as const;
 
 /**
- * One dish row. It reads its row through the list, so a row written back into it redraws this,
- * although the record's own fields are not observable.
+ * One dish row. The record's own fields are not observable: the list passes the row with its
+ * write-back count (`version`), so this redraws when its row is written back, and not when
+ * another row of the list changes.
  */
-export const DishRow = observer(function DishRow({ index }: { index: number }) {
+export const DishRow = observer(function DishRow({ row, index }: { row: OrderItem; index: number; version: number }) {
   const registry = useRegistry();
   const addOrder = registry.find(AddOrderController);
   const origin = useBackendOrigin();
-  const row: OrderItem | undefined = addOrder.orderItems[index];
-  if (row === undefined) return null;
   const category = row.product.category;
   const icon = category?.icon;
   const pending = row.status === 'pending';
@@ -246,12 +245,10 @@ export const DishRow = observer(function DishRow({ index }: { index: number }) {
 
 export const piadinaPath = '/backend/public/assets/images/menus/piadina.png';
 
-/** One off-menu dish. */
-export const SpecialRow = observer(function SpecialRow({ index }: { index: number }) {
+/** One off-menu dish; it redraws as a dish row does. */
+export const SpecialRow = observer(function SpecialRow({ special, index }: { special: Special; index: number; version: number }) {
   const addOrder = useRegistry().find(AddOrderController);
   const origin = useBackendOrigin();
-  const special: Special | undefined = addOrder.orderSpecials[index];
-  if (special === undefined) return null;
   const buttons: ToolbarButton[] = [
     { tooltip: 'Esce dopo', icon: <ArrowDownward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeSpecialSort(special, index, 'up') },
     { tooltip: 'Esce prima', icon: <ArrowUpward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeSpecialSort(special, index, 'down') },

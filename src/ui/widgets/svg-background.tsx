@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { svgDataUri } from '../background';
 
 export type SvgFit = 'fill' | 'contain';
@@ -22,7 +22,8 @@ function stretched(svg: string): string {
  * inside and centred ("contain"). It goes through an <img>, where a drawing from the backend can
  * run no script.
  */
-export function SvgBackground({ svg, fit = 'fill' }: { svg: string; fit?: SvgFit }) {
+// Memoised: the screens it sits in redraw on every keystroke and tap, the drawing seldom changes.
+export const SvgBackground = memo(function SvgBackground({ svg, fit = 'fill' }: { svg: string; fit?: SvgFit }) {
   const src = useMemo(() => svgDataUri(fit === 'fill' ? stretched(svg) : svg), [svg, fit]);
   return (
     <Box
@@ -34,4 +35,4 @@ export function SvgBackground({ svg, fit = 'fill' }: { svg: string; fit?: SvgFit
       sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, pointerEvents: 'none', userSelect: 'none' }}
     />
   );
-}
+});
