@@ -1,12 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
-import { Notices } from '../../core/notices';
-import { NavigatorView, type RouteTable } from '../../ui/navigator-view';
-import { NoticeLayer } from '../../ui/notice-layer';
-import { renderWithControllers } from '../../testing/render-with-controllers';
-import { AddOrder } from '../add-order/add-order-screen';
-import { AddOrderMenu } from './add-order-menu';
+import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
@@ -15,21 +9,6 @@ import { answer, scriptedServer } from '../../testing/scripted-server';
 import { AppBottomMenu, type StripMode } from './category-strip';
 import { randomStripColour } from './add-order-menu';
 
-/** The route stack with the editor and the picker over an empty first page, and the notices. */
-function renderStack(registry: Registry, first: ReactNode = <div />) {
-  const none = () => null;
-  const stackRoutes: RouteTable = {
-    '/': () => first, '/login': none, '/comande': none, '/menu': none, '/debug': none, '/test': none,
-    '/add': () => <AddOrder />, '/addMenu': () => <AddOrderMenu />,
-  };
-  return renderWithControllers(
-    <>
-      <NavigatorView navigator={registry.find(Navigator)} routes={stackRoutes} />
-      <NoticeLayer notices={registry.find(Notices)} />
-    </>,
-    registry,
-  );
-}
 
 const categories = [
   { id: 1, slug: 'pizze', name: 'Pizze', icon: 'assets/pizze.png', has_extra: 1, products: [] },
@@ -55,7 +34,7 @@ afterAll(() => server.close());
 /** A page showing only the strip, in the given mode, with the categories loaded. */
 async function stripPage(mode: StripMode) {
   const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
-  renderStack(registry, <AppBottomMenu mode={mode} />);
+  renderOrderStack(registry, <AppBottomMenu mode={mode} />);
   await act(() => app.getCategories(''));
   return { registry, app, navigator: registry.find(Navigator) };
 }

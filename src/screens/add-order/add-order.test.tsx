@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
-import { Notices } from '../../core/notices';
-import { NavigatorView, type RouteTable } from '../../ui/navigator-view';
-import { NoticeLayer } from '../../ui/notice-layer';
-import { renderWithControllers } from '../../testing/render-with-controllers';
-import { AddOrder } from './add-order-screen';
-import { AddOrderMenu } from '../add-order-menu/add-order-menu';
+import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import type { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
@@ -17,21 +11,6 @@ import { OrderItem } from '../../records/order';
 import { aModifier, aProduct, testAppController } from '../../testing/controllers';
 import { answer, scriptedServer } from '../../testing/scripted-server';
 
-/** The route stack with the editor and the picker over an empty first page, and the notices. */
-function renderStack(registry: Registry, first: ReactNode = <div />) {
-  const none = () => null;
-  const stackRoutes: RouteTable = {
-    '/': () => first, '/login': none, '/comande': none, '/menu': none, '/debug': none, '/test': none,
-    '/add': () => <AddOrder />, '/addMenu': () => <AddOrderMenu />,
-  };
-  return renderWithControllers(
-    <>
-      <NavigatorView navigator={registry.find(Navigator)} routes={stackRoutes} />
-      <NoticeLayer notices={registry.find(Notices)} />
-    </>,
-    registry,
-  );
-}
 
 interface Table {
   roomId?: number;
@@ -52,7 +31,7 @@ function openEditor(registry: Registry, app: AppController, table: Table = {}) {
     addOrder.orderGuests = table.seats ?? 4;
     app.setCurrentOrderId(table.orderId ?? 0);
   });
-  renderStack(registry);
+  renderOrderStack(registry);
   const navigator = registry.find(Navigator);
   act(() => void navigator.push('/add'));
   return { addOrder, navigator };

@@ -2,14 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
-import { Notices } from '../../core/notices';
-import { NavigatorView, type RouteTable } from '../../ui/navigator-view';
-import { NoticeLayer } from '../../ui/notice-layer';
-import { renderWithControllers } from '../../testing/render-with-controllers';
-import { AddOrder } from './add-order-screen';
-import { AddOrderMenu } from '../add-order-menu/add-order-menu';
-import type { Registry } from '../../core/registry';
+import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { Navigator } from '../../core/navigator';
 import { decode, type JsonObject } from '../../records/json';
@@ -17,21 +10,6 @@ import { aProduct, testAppController } from '../../testing/controllers';
 import { answer, scriptedServer, type SeenRequest } from '../../testing/scripted-server';
 import { orderDateText } from './submit-order';
 
-/** The route stack with the editor and the picker over an empty first page, and the notices. */
-function renderStack(registry: Registry, first: ReactNode = <div />) {
-  const none = () => null;
-  const stackRoutes: RouteTable = {
-    '/': () => first, '/login': none, '/comande': none, '/menu': none, '/debug': none, '/test': none,
-    '/add': () => <AddOrder />, '/addMenu': () => <AddOrderMenu />,
-  };
-  return renderWithControllers(
-    <>
-      <NavigatorView navigator={registry.find(Navigator)} routes={stackRoutes} />
-      <NoticeLayer notices={registry.find(Notices)} />
-    </>,
-    registry,
-  );
-}
 
 type OrderScript = (request: SeenRequest, response: ServerResponse) => void | Promise<void>;
 
@@ -59,7 +37,7 @@ async function editorAgainst(onPost: OrderScript, table = { guests: 2, dishes: 1
     app.setCurrentOrderId(0);
     for (let i = 0; i < table.dishes; i++) addOrder.addDish(aProduct(7, 'Margherita', 8, 1));
   });
-  renderStack(registry);
+  renderOrderStack(registry);
   const navigator = registry.find(Navigator);
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
