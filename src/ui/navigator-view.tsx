@@ -33,7 +33,7 @@ export const NavigatorView = observer(function NavigatorView({
             key={entry.id}
             data-route={entry.route}
             data-testid="page"
-            style={{ display: entry === topPage ? 'contents' : 'none' }}
+            style={entry === topPage ? shownPage : hiddenPage}
             aria-hidden={entry === topPage ? undefined : true}
           >
             <PageEntryContext.Provider value={entry}>{routes[entry.route]()}</PageEntryContext.Provider>
@@ -45,6 +45,13 @@ export const NavigatorView = observer(function NavigatorView({
     </>
   );
 });
+
+// Every page is a box over the whole screen; those beneath keep their drawn state and are only
+// skipped when drawing, so covering and uncovering a big page (the floor) costs nearly nothing,
+// where display:none would take its boxes down and build them again, and lose its scroll places.
+const pageBox = { position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' } as const;
+const shownPage = { ...pageBox, contentVisibility: 'visible' } as const;
+const hiddenPage = { ...pageBox, contentVisibility: 'hidden' } as const;
 
 function DialogHost({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;
