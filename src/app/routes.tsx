@@ -1,46 +1,41 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense } from 'react';
 import type { RouteTable } from '../ui/navigator-view';
 import { CheckAppScreen } from '../screens/check-app/check-app-screen';
+import { chunkedScreen, ScreenFailure, type ChunkedScreen } from './chunked-screen';
 
 // Only the tenant check is on the first path; the other screens load in their own chunks, fetched
 // in the background once the first screen is up (preloadRoutes) so a tap never waits for them.
-const loaders = {
-  login: () => import('../screens/login/login-screen').then((m) => ({ default: m.LoginScreen })),
-  comande: () => import('../screens/comande/comande-screen').then((m) => ({ default: m.ComandeScreen })),
-  menu: () => import('../screens/menu/menu-screen').then((m) => ({ default: m.MenuScreen })),
-  add: () => import('../screens/add-order/add-order-screen').then((m) => ({ default: m.AddOrder })),
-  addMenu: () => import('../screens/add-order-menu/add-order-menu').then((m) => ({ default: m.AddOrderMenu })),
-  debug: () => import('../screens/debug/debug-screen').then((m) => ({ default: m.DebugScreen })),
-  test: () => import('../screens/debug/test-screen').then((m) => ({ default: m.TestScreen })),
-} satisfies Record<string, () => Promise<{ default: ComponentType }>>;
+const screens = {
+  login: chunkedScreen(() => import('../screens/login/login-screen').then((m) => m.LoginScreen)),
+  comande: chunkedScreen(() => import('../screens/comande/comande-screen').then((m) => m.ComandeScreen)),
+  menu: chunkedScreen(() => import('../screens/menu/menu-screen').then((m) => m.MenuScreen)),
+  add: chunkedScreen(() => import('../screens/add-order/add-order-screen').then((m) => m.AddOrder)),
+  addMenu: chunkedScreen(() => import('../screens/add-order-menu/add-order-menu').then((m) => m.AddOrderMenu)),
+  debug: chunkedScreen(() => import('../screens/debug/debug-screen').then((m) => m.DebugScreen)),
+  test: chunkedScreen(() => import('../screens/debug/test-screen').then((m) => m.TestScreen)),
+};
 
-const LoginScreen = lazy(loaders.login);
-const ComandeScreen = lazy(loaders.comande);
-const MenuScreen = lazy(loaders.menu);
-const AddOrder = lazy(loaders.add);
-const AddOrderMenu = lazy(loaders.addMenu);
-const DebugScreen = lazy(loaders.debug);
-const TestScreen = lazy(loaders.test);
-
-/** Starts fetching every lazy screen; module loading keeps one copy, so later imports are free. */
+/** Starts fetching every chunked screen. */
 export function preloadRoutes(): void {
-  for (const load of Object.values(loaders)) void load();
+  for (const screen of Object.values(screens)) screen.preload();
 }
 
-const page = (Screen: ComponentType) => (
-  <Suspense fallback={null}>
-    <Screen />
-  </Suspense>
+const page = ({ Screen, retry }: ChunkedScreen) => (
+  <ScreenFailure onRetry={retry}>
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  </ScreenFailure>
 );
 
 /** Every named route builds a fresh screen with no arguments. */
 export const routes: RouteTable = {
   '/': () => <CheckAppScreen />,
-  '/login': () => page(LoginScreen),
-  '/comande': () => page(ComandeScreen),
-  '/menu': () => page(MenuScreen),
-  '/add': () => page(AddOrder),
-  '/addMenu': () => page(AddOrderMenu),
-  '/debug': () => page(DebugScreen),
-  '/test': () => page(TestScreen),
+  '/login': () => page(screens.login),
+  '/comande': () => page(screens.comande),
+  '/menu': () => page(screens.menu),
+  '/add': () => page(screens.add),
+  '/addMenu': () => page(screens.addMenu),
+  '/debug': () => page(screens.debug),
+  '/test': () => page(screens.test),
 };

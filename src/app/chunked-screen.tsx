@@ -1,0 +1,78 @@
+import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+
+export interface ChunkedScreen {
+  /** Draws the screen; it suspends only while its chunk has not arrived yet. */
+  Screen: ComponentType;
+  /** Starts fetching the chunk. */
+  preload(): void;
+  /** After a failed fetch, lets the next drawing fetch the chunk again. */
+  retry(): void;
+}
+
+/**
+ * A screen in its own chunk. Once the chunk has arrived the screen is drawn at once, in the frame
+ * of the tap that opened it: a plain lazy part would still suspend on its first use and show its
+ * content only a while later.
+ */
+export function chunkedScreen(load: () => Promise<ComponentType>): ChunkedScreen {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetch = () => (loading ??= load().then((screen) => (loaded = screen)));
+  // A lazy part keeps its failure for good, so a retry makes a new one.
+  const makeLazy = () => lazy(() => fetch().then((screen) => ({ default: screen })));
+  let Lazy = makeLazy();
+  function Screen() {
+    const Ready = loaded;
+    return Ready ? <Ready /> : <Lazy />;
+  }
+  return {
+    Screen,
+    preload: () => void fetch().catch(() => undefined),
+    retry: () => {
+      if (loaded !== undefined) return;
+      loading = undefined;
+      Lazy = makeLazy();
+    },
+  };
+}
+
+/**
+ * Holds a screen whose chunk could not be fetched (or that failed to draw): the waiter gets a
+ * note and a button to try again instead of an empty app.
+ */
+export class ScreenFailure extends Component<{ children: ReactNode; onRetry?: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={failureStyle}>
+        <p style={{ margin: 0 }}>Impossibile aprire la schermata.</p>
+        <button type="button" onClick={() => {
+            this.props.onRetry?.();
+            this.setState({ failed: false });
+          }} style={retryStyle}>
+          Riprova
+        </button>
+      </div>
+    );
+  }
+}
+
+const failureStyle = {
+  minHeight: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  padding: 24,
+  fontFamily: '"Roboto", sans-serif',
+  color: '#02225B',
+  background: '#FFFFFF',
+} as const;
+const retryStyle = { font: 'inherit', fontWeight: 700, padding: '8px 20px', border: 'none', borderRadius: 8, background: '#02225B', color: '#FFFFFF' } as const;
