@@ -14,6 +14,7 @@ import { NavigatorView, type RouteTable } from '../ui/navigator-view';
 import { NoticeLayer } from '../ui/notice-layer';
 import { RegistryProvider } from '../ui/registry-context';
 import { preloadRoutes, routes as appRoutes } from './routes';
+import { preloadSanitizer } from '../ui/html-content';
 import { Themes } from './theme';
 import { ThemeController } from './theme-controller';
 
@@ -40,10 +41,14 @@ export const SaporelloApp = observer(function SaporelloApp({
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
-  // Off the start-up path: the other screens' chunks come once the first screen is drawn.
+  // Off the start-up path: the other screens' chunks and the HTML sanitizer come once the first
+  // screen is drawn.
   useEffect(() => {
     if (routes !== appRoutes) return;
-    const timer = setTimeout(preloadRoutes, 0);
+    const timer = setTimeout(() => {
+      preloadRoutes();
+      void preloadSanitizer();
+    }, 0);
     return () => clearTimeout(timer);
   }, [routes]);
   useEffect(() => listenBackButton(() => navigator.back()), [navigator]);

@@ -1,13 +1,35 @@
-import DOMPurify from 'dompurify';
-import { useMemo, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import type DOMPurify from 'dompurify';
 import { openUrl } from '../platform/url-opener';
 
-let sanitizerWorks: boolean | undefined;
+type Purifier = typeof DOMPurify;
+
+// The sanitizer is not needed to draw the first screen, so it comes in its own chunk, fetched once
+// that screen is up (preloadSanitizer). Backend HTML waits for it; null means it could not be had.
+let purifier: Purifier | null | undefined;
+let loading: Promise<Purifier | null> | undefined;
+
+/** Fetches the sanitizer; a failed fetch leaves text escaped and is tried again by the next HTML. */
+export function preloadSanitizer(): Promise<Purifier | null> {
+  return (loading ??= import('dompurify').then(
+    (module) => (purifier = module.default),
+    () => {
+      loading = undefined;
+      return null;
+    },
+  ));
+}
+
+const soundness = new WeakMap<Purifier, boolean>();
 
 /** Some DOM implementations let the sanitizer pass handlers through; there, show the text escaped. */
-function sanitizerIsSound(): boolean {
-  return (sanitizerWorks ??=
-    DOMPurify.isSupported && !/onerror|<script/i.test(DOMPurify.sanitize('<img src="x" onerror="x()"><script>x()</script>')));
+function sanitizerIsSound(purify: Purifier): boolean {
+  let sound = soundness.get(purify);
+  if (sound === undefined) {
+    sound = purify.isSupported && !/onerror|<script/i.test(purify.sanitize('<img src="x" onerror="x()"><script>x()</script>'));
+    soundness.set(purify, sound);
+  }
+  return sound;
 }
 
 function escapeHtml(text: string): string {
@@ -15,9 +37,9 @@ function escapeHtml(text: string): string {
 }
 
 /** Backend HTML made inert: no script, no event handlers, no javascript: or data: links. */
-export function sanitizeHtml(html: string): string {
-  if (!sanitizerIsSound()) return escapeHtml(html);
-  return DOMPurify.sanitize(html, {
+export function sanitizeHtml(html: string, purify: Purifier | null): string {
+  if (purify === null || !sanitizerIsSound(purify)) return escapeHtml(html);
+  return purify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['style'],
@@ -35,6 +57,18 @@ function openLink(event: MouseEvent<HTMLDivElement>) {
 
 /** Renders backend HTML; line breaks in the text count as spaces, as in any HTML flow text. */
 export function HtmlContent({ html, className }: { html: string; className?: string }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  // Until the sanitizer is there (only if HTML comes before it) the place stays empty.
+  const [purify, setPurify] = useState(purifier);
+  useEffect(() => {
+    if (purify !== undefined) return;
+    let live = true;
+    void preloadSanitizer().then((loaded) => {
+      if (live) setPurify(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [purify]);
+  const clean = useMemo(() => (purify === undefined ? '' : sanitizeHtml(html, purify)), [html, purify]);
   return <div className={className} onClick={openLink} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

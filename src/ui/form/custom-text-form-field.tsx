@@ -1,4 +1,4 @@
-import { InputAdornment, TextField } from '@mui/material';
+import { FormControl, Input, InputAdornment } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { TextStyle } from '../widgets/styles';
 
@@ -34,28 +34,12 @@ export function CustomTextFormField({
   autoComplete = 'off',
 }: CustomTextFormFieldProps) {
   const idle = '1px solid #F6F6F6';
+  // A form control and an input, the parts a standard text field is made of: the text field itself
+  // would bring its select, menu and the other variants onto the first screen's download.
   return (
-    <TextField
+    <FormControl
       variant="standard"
       fullWidth
-      defaultValue=""
-      placeholder={hintText}
-      type={obscureText ? 'password' : 'text'}
-      onChange={(event) => onChanged(event.target.value)}
-      slotProps={{
-        input: {
-          startAdornment: prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined,
-          endAdornment:
-            showSuffixIcon && suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
-        },
-        htmlInput: {
-          'aria-label': hintText,
-          inputMode: inputModes[keyboardType],
-          autoComplete,
-          autoCapitalize: keyboardType === 'email' ? 'none' : undefined,
-          spellCheck: false,
-        },
-      }}
       sx={{
         '& .MuiInput-root': { borderTopLeftRadius: '4px', borderTopRightRadius: '4px' },
         '& .MuiInput-root::before, & .MuiInput-root:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: idle },
@@ -63,6 +47,24 @@ export function CustomTextFormField({
         '& .MuiInput-input': { ...textStyle },
         '& .MuiInput-input::placeholder': { ...hintStyle, opacity: hintStyle?.color ? 1 : undefined },
       }}
-    />
+    >
+      <Input
+        defaultValue=""
+        placeholder={hintText}
+        type={obscureText ? 'password' : 'text'}
+        onChange={(event) => onChanged(event.target.value)}
+        startAdornment={prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
+        endAdornment={showSuffixIcon && suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
+        slotProps={{
+          input: {
+            'aria-label': hintText,
+            inputMode: inputModes[keyboardType],
+            autoComplete,
+            autoCapitalize: keyboardType === 'email' ? 'none' : undefined,
+            spellCheck: false,
+          },
+        }}
+      />
+    </FormControl>
   );
 }
