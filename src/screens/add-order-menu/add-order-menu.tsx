@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Search from '@mui/icons-material/Search';
 import { Box, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { SPMenuController } from '../../controllers/menu-controller';
@@ -75,9 +75,10 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
     if (!marker || shown >= total || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setShown((n) => n + rowsPerStep);
+        // Yields to the waiter's next keystroke or tap.
+        if (entries.some((entry) => entry.isIntersecting)) startTransition(() => setShown((n) => n + rowsPerStep));
       },
-      { root: list.current, rootMargin: '0px 0px 1500px 0px' },
+      { root: list.current, rootMargin: `0px 0px ${drawAheadPx}px 0px` },
     );
     observer.observe(marker);
     return () => observer.disconnect();
@@ -179,16 +180,28 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
 });
 
 // A list first draws a tall tablet's screenful, so a search answers in one short frame; the
-// rows below follow a step at a time once that is on screen.
+// rows below follow a step at a time, while the end of the drawn rows is less than ten rows
+// below the screen. Each row drawn is one more for every keystroke to rewrite.
 const firstRows = 20;
-const rowsPerStep = 60;
+const rowsPerStep = 20;
+const drawAheadPx = 640;
 
 // Plain elements with fixed styles: a search redraws up to a screenful of rows, and the toolkit's
 // styled parts would compute their styles again on each. The look is that of the toolkit's text.
 function rowStyles(body: CSSProperties) {
   const text = { ...body, margin: 0, fontWeight: 700, fontStyle: 'italic' } as const;
   return {
-    row: { display: 'flex', alignItems: 'center', backgroundColor: '#FFFFFF', marginBottom: '0.5px', minHeight: 64, cursor: 'pointer' },
+    // Rows out of sight are neither laid out nor painted; a row is about 64 px high.
+    row: {
+      display: 'flex',
+      alignItems: 'center',
+      backgroundColor: '#FFFFFF',
+      marginBottom: '0.5px',
+      minHeight: 64,
+      cursor: 'pointer',
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto 64px',
+    },
     strip: { width: 12, alignSelf: 'stretch', flexShrink: 0 },
     middle: { flex: 1, minWidth: 0, paddingTop: 10, paddingBottom: 10 },
     added: { ...text, color: '#4CAF50', fontSize: 16 },

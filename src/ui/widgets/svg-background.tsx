@@ -17,6 +17,21 @@ function stretched(svg: string): string {
   }
 }
 
+// Each screen draws the same one or two backgrounds: parsing and encoding one again on every
+// opening of a screen would cost more than the rest of the screen's first frame.
+const drawn = new Map<string, string>();
+const drawnKept = 4;
+function drawnUri(svg: string, fit: SvgFit): string {
+  const key = `${fit}:${svg}`;
+  let uri = drawn.get(key);
+  if (uri === undefined) {
+    uri = svgDataUri(fit === 'fill' ? stretched(svg) : svg);
+    if (drawn.size >= drawnKept) drawn.delete(drawn.keys().next().value!);
+    drawn.set(key, uri);
+  }
+  return uri;
+}
+
 /**
  * An SVG text drawn over the whole of its nearest positioned parent: stretched ("fill") or fitted
  * inside and centred ("contain"). It goes through an <img>, where a drawing from the backend can
@@ -24,7 +39,7 @@ function stretched(svg: string): string {
  */
 // Memoised: the screens it sits in redraw on every keystroke and tap, the drawing seldom changes.
 export const SvgBackground = memo(function SvgBackground({ svg, fit = 'fill' }: { svg: string; fit?: SvgFit }) {
-  const src = useMemo(() => svgDataUri(fit === 'fill' ? stretched(svg) : svg), [svg, fit]);
+  const src = useMemo(() => drawnUri(svg, fit), [svg, fit]);
   return (
     <Box
       component="img"
