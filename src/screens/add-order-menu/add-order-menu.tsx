@@ -41,7 +41,6 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   }));
   const { app, addOrder } = controllers;
   const search = registry.findOrRegister(SPMenuController, () => new SPMenuController());
-  const [text, setText] = useState('');
   const size = useScreenSize();
   const back = useCallback(() => registry.find(Navigator).popEntry(entry.id), [registry, entry]);
   const theme = useTheme();
@@ -50,13 +49,15 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const [shown, setShown] = useState(firstRows);
   const list = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  const changeText = (value: string) => {
-    setText(value);
-    // A new search starts again from the top of its results; the rows already drawn near the top
-    // are kept and take the new results' text, which is cheaper than taking them away.
-    setShown((drawn) => Math.min(drawn, firstRows + rowsPerStep));
-    search.filterSearch(value);
-  };
+  const changeText = useCallback(
+    (value: string) => {
+      // A new search starts again from the top of its results; the rows already drawn near the top
+      // are kept and take the new results' text, which is cheaper than taking them away.
+      setShown((drawn) => Math.min(drawn, firstRows + rowsPerStep));
+      search.filterSearch(value);
+    },
+    [search],
+  );
   const add = useCallback(
     (product: Product) => {
       if (app.selectedCategory === null) return;
@@ -90,34 +91,7 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, bgcolor: nightBlue, px: '10px', py: '8px' }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Search menu..."
-            value={text}
-            onChange={(event) => changeText(event.target.value)}
-            sx={{
-              '& .MuiOutlinedInput-root': { bgcolor: '#F5F5F5', borderRadius: '8px' },
-              '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search menu' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search sx={{ color: darkBlue }} />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Svuota ricerca" size="small" onClick={() => changeText('')} sx={{ color: '#9E9E9E' }}>
-                      <Cancel fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <SearchField onChange={changeText} />
         </Box>
         <Box ref={list} sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
           {app.isLoadingMenu ? (
@@ -138,6 +112,46 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
         </Box>
       </Box>
     </Box>
+  );
+});
+
+// Its own part, holding its text itself: a keystroke redraws the rows, not the field.
+const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const clear = () => {
+    if (input.current) input.current.value = '';
+    onChange('');
+  };
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      placeholder="Search menu..."
+      defaultValue=""
+      inputRef={input}
+      onChange={(event) => onChange(event.target.value)}
+      sx={{
+        '& .MuiOutlinedInput-root': { bgcolor: '#F5F5F5', borderRadius: '8px' },
+        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search menu' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search sx={{ color: darkBlue }} />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Svuota ricerca" size="small" onClick={clear} sx={{ color: '#9E9E9E' }}>
+                <Cancel fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 });
 
