@@ -8,6 +8,7 @@ import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { useFloorControllers } from './floor-controllers';
 import { RoomPages } from './room-pages';
 import { RoomTabs } from './room-tabs';
+import './floor.css';
 
 /** The room to keep selected in a fresh list: the one with the selected id, else the first. */
 export function keptSelection(rooms: readonly Room[], selected: Room | null): Room | undefined {
@@ -56,10 +57,11 @@ export const BodyLists = observer(function BodyLists() {
     );
   }
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // Drawn again on each tab tap: plain elements, with nothing to compute.
+    <div className="floor-body">
       <RoomTabs rooms={rooms} selectedId={kept?.id} />
-      <Box sx={{ height: 15, flexShrink: 0 }} />
+      <div className="floor-gap" />
       <RoomPages rooms={rooms} onSwipe={onSwipe} />
-    </Box>
+    </div>
   );
 });

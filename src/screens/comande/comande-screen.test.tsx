@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import type { AppController } from '../../controllers/app-controller';
 import { Navigator, routeNames } from '../../core/navigator';
@@ -11,6 +11,7 @@ import { NavigatorView, type RouteTable } from '../../ui/navigator-view';
 import { NoticeLayer } from '../../ui/notice-layer';
 import { RegistryProvider } from '../../ui/registry-context';
 import { ComandeScreen } from './comande-screen';
+import { isAnimating } from './scroll-motion';
 import { answer, scriptedServer } from '../../testing/scripted-server';
 
 const waiter = { id: 9, name: 'Mario', email: 'mario@example.com', role: 'waiter' };
@@ -82,8 +83,15 @@ function renderFloor(registry: Registry) {
   );
 }
 
-/** The app on the floor screen alone, talking to `origin`, with the settings given. */
-async function openFloor(origin: string, settings: Record<string, string> = {}) {
+/** The ids of the rooms whose page is drawn, in page order. */
+const drawnPages = () =>
+  screen.queryAllByTestId('room-page').flatMap((p) => (p.childElementCount > 0 ? [Number(p.dataset.roomId)] : []));
+
+/**
+ * The app on the floor screen alone, talking to `origin`, with the settings given; unless told
+ * otherwise, once the page the floor draws in the background is drawn too.
+ */
+async function openFloor(origin: string, settings: Record<string, string> = {}, { withNeighbour = true } = {}) {
   const { registry, app } = await testAppController(origin, { appTenantSlug: 'demo', userApiToken: 'token' });
   runInAction(() => {
     for (const [key, value] of Object.entries(settings)) app.configMap.set(key, { value, isEnable: true });
@@ -91,6 +99,8 @@ async function openFloor(origin: string, settings: Record<string, string> = {}) 
   registry.find(Navigator).replaceAll('/comande');
   renderFloor(registry);
   await waitFor(() => expect(screen.queryByTestId('rooms-loading')).toBeNull());
+  // The first page and the one after it.
+  if (withNeighbour) await waitFor(() => expect(drawnPages()).toHaveLength(Math.min(2, app.rooms.data.length)));
   return { registry, app, addOrder: registry.find(AddOrderController), navigator: registry.find(Navigator) };
 }
 
@@ -302,5 +312,84 @@ describe('the floor screen', () => {
     fireEvent.click(within(sheet).getByText('Aggiorna configurazioni'));
     expect(screen.queryByTestId('settings-sheet')).toBeNull();
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/settings/getAll'))).toBe(true));
+  });
+});
+
+describe('drawing the room pages', () => {
+  afterEach(() => {
+    // The floor goes before the stand-in idle callbacks it may still wait on.
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  /** Idle moments the test hands out one by one. */
+  function idleMoments() {
+    const waiting = new Map<number, IdleRequestCallback>();
+    let next = 1;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      waiting.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    return {
+      waiting: () => waiting.size,
+      async pass() {
+        const now = [...waiting.values()];
+        waiting.clear();
+        await act(async () => now.forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 10 })));
+      },
+    };
+  }
+
+  const rooms = (count: number) =>
+    Array.from({ length: count }, (_, i) => aRoom(i + 1, `R${i + 1}`, [aTable(10 * (i + 1), `T${i + 1}`, 'available')]));
+
+  test('the shown page is drawn at once and kept; its neighbours one idle moment at a time, not while sliding, and no further', async () => {
+    const idle = idleMoments();
+    const { server } = await floorBackend(rooms(5));
+    await openFloor(server.origin, {}, { withNeighbour: false });
+    expect(drawnPages()).toEqual([1]);
+
+    fireEvent.click(screen.getByText('R3 (1)'));
+    expect(drawnPages()).toEqual([1, 3]);
+    expect(card('T3')).toBeTruthy();
+    // The pages slide to the tapped room meanwhile.
+    await idle.pass();
+    expect(drawnPages()).toEqual([1, 3]);
+    // Under jsdom the frames' clock starts later than the motion's, so the slide takes longer.
+    await waitFor(() => expect(isAnimating(screen.getByTestId('room-pages'))).toBe(false), { timeout: 5000 });
+
+    for (const drawn of [
+      [1, 3, 4],
+      [1, 2, 3, 4],
+    ]) {
+      await idle.pass();
+      expect(drawnPages()).toEqual(drawn);
+    }
+    expect(idle.waiting()).toBe(0);
+  });
+
+  test('no page is drawn in the background while another screen is on top of the floor', async () => {
+    const idle = idleMoments();
+    const { server } = await floorBackend(rooms(3));
+    const { navigator } = await openFloor(server.origin, {}, { withNeighbour: false });
+
+    fireEvent.click(card('T1'));
+    expect(navigator.topPage?.route).toBe('/add');
+    expect(idle.waiting()).toBe(0);
+    await idle.pass();
+    expect(drawnPages()).toEqual([1]);
+
+    await act(async () => void navigator.pop());
+    await idle.pass();
+    expect(drawnPages()).toEqual([1, 2]);
+  });
+
+  test('a room of more tables than a screen holds shows them all', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => aTable(i + 1, `${i + 1}`, 'available'));
+    const { server } = await floorBackend([aRoom(1, 'Sala', many)]);
+    await openFloor(server.origin);
+    await waitFor(() => expect(within(page(1)).getAllByTestId('table-card')).toHaveLength(60));
+    expect(within(page(1)).getAllByTestId('table-name').map((name) => name.textContent)).toEqual(many.map((t) => t.name));
   });
 });

@@ -1,7 +1,7 @@
-import { Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { DateTime } from '../../records/date-time';
 import { formatTimeAgo } from './format-time-ago';
+import './floor.css';
 
 // Times are shown in whole minutes; this often they are written again.
 const tickMs = 15_000;
@@ -34,9 +34,5 @@ const snapshot = () => now;
 /** The time since `since` (or none at all when there is no such time), kept current. */
 export function ElapsedTime({ since }: { since: DateTime | null }) {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return (
-    <Typography sx={{ lineHeight: 1.2, whiteSpace: 'nowrap', fontSize: 11, color: 'rgba(255,255,255,0.54)' }}>
-      {formatTimeAgo(since ?? current, current)}
-    </Typography>
-  );
+  return <p className="floor-text floor-elapsed">{formatTimeAgo(since ?? current, current)}</p>;
 }

@@ -1,11 +1,14 @@
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import type { PageView } from '../../controllers/pager';
 import type { Room } from '../../records/floor';
+import { usePageEntry } from '../../ui/navigator-view';
 import { useFloorControllers } from './floor-controllers';
+import { nextPageToDraw, whenIdle } from './page-drawing';
 import { animateScroll, isAnimating } from './scroll-motion';
+import { isFloorOnTop } from './table-tap';
 import { TablesView } from './tables-view';
+import './floor.css';
 
 /** The page a scroll position stands at. */
 function pageAt(element: HTMLElement, count: number): number {
@@ -25,20 +28,29 @@ export const RoomPages = observer(function RoomPages({
   rooms: readonly Room[];
   onSwipe: (index: number) => void;
 }) {
-  const { app } = useFloorControllers();
+  const { registry, app } = useFloorControllers();
+  const entry = usePageEntry();
   const pager = useRef<HTMLDivElement>(null);
   const controller = app.pageController;
   const latest = useRef({ count: rooms.length, onSwipe });
   latest.current = { count: rooms.length, onSwipe };
-  // A big floor draws the shown page and its neighbours first, then one more ring of pages at a
-  // time in the background, until every page is drawn.
-  const [reach, setReach] = useState(1);
-  useEffect(() => {
-    if (reach >= rooms.length) return;
-    const timer = setTimeout(() => startTransition(() => setReach((r) => r + 1)), 16);
-    return () => clearTimeout(timer);
-  }, [reach, rooms.length]);
   const centre = controller.page;
+
+  // The shown page is drawn at once, and a page once drawn stays drawn (by room id). Its two
+  // neighbours are drawn in the background, while the floor is the page seen and nothing else
+  // runs, so a swipe finds them ready. Rooms further away wait until they are shown: each card
+  // drawn is more work for every later change of the app's styles, on every screen.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  const centreId = rooms[centre]?.id;
+  if (centreId !== undefined && !drawn.has(centreId)) setDrawn((ids) => withId(ids, centreId));
+  const isDrawn = (index: number) => index === centre || drawn.has(rooms[index]?.id ?? -1);
+  const next = isFloorOnTop(registry, entry) ? nextPageToDraw(rooms.length, centre, isDrawn, 1) : undefined;
+  const nextId = next === undefined ? undefined : rooms[next]?.id;
+  useEffect(() => {
+    if (nextId === undefined) return;
+    const sliding = () => pager.current !== null && isAnimating(pager.current);
+    return whenIdle(() => startTransition(() => setDrawn((ids) => withId(ids, nextId))), sliding);
+  }, [nextId]);
 
   useEffect(() => {
     const element = pager.current;
@@ -55,7 +67,8 @@ export const RoomPages = observer(function RoomPages({
         });
       },
     };
-    jumpTo(controller.page);
+    // New pages stand at the first already; moving them would lay the screen out before it is drawn.
+    if (controller.page !== 0) jumpTo(controller.page);
     controller.attach(view);
 
     const settle = () => {
@@ -85,33 +98,16 @@ export const RoomPages = observer(function RoomPages({
   }, [controller]);
 
   return (
-    <Box
-      ref={pager}
-      data-testid="room-pages"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <div ref={pager} data-testid="room-pages" className="floor-pages">
       {rooms.map((room, index) => (
-        <Box
-          key={room.id}
-          role="tabpanel"
-          data-testid="room-page"
-          data-room-id={room.id}
-          data-page={index}
-          sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
-        >
-          {Math.abs(index - centre) <= reach && <TablesView room={room} />}
-        </Box>
+        <div key={room.id} role="tabpanel" data-testid="room-page" data-room-id={room.id} data-page={index} className="floor-page">
+          {isDrawn(index) && <TablesView room={room} />}
+        </div>
       ))}
-    </Box>
+    </div>
   );
 });
+
+function withId(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
+  return ids.has(id) ? ids : new Set(ids).add(id);
+}

@@ -1,15 +1,17 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { AppService } from '../../controllers/app-service';
 import type { Room, TableItem } from '../../records/floor';
 import { usePageEntry } from '../../ui/navigator-view';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
 import { useFloorControllers } from './floor-controllers';
+import { screenfulOfCards } from './page-drawing';
 import { PullToRefresh } from './pull-to-refresh';
 import { TableCard } from './table-card';
 import { isFloorOnTop, openTable } from './table-tap';
+import './floor.css';
 
 /** Reloads the floor and the extras, then starts the next table as a new order. */
 export function useFloorRefresh(): () => Promise<void> {
@@ -36,6 +38,11 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
     (table: TableItem) => void openTable({ registry, app, addOrder, entry }, room, table),
     [registry, app, addOrder, entry, room],
   );
+  // A new page first draws the cards that cover the screen, so it shows in one short frame; the
+  // rest follow right after, in the background.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => startTransition(() => setWhole(true)), []);
+  const tables = whole ? room.tables : room.tables.slice(0, screenfulOfCards(screen, columns, ratio));
 
   return (
     <PullToRefresh onRefresh={refresh}>
@@ -46,24 +53,19 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
           </Typography>
         </Box>
       ) : (
-        <Box
-          data-testid="tables-grid"
-          data-columns={columns}
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            columnGap: '5px',
-            rowGap: '4px',
-            p: '8px',
-          }}
-        >
-          {room.tables.map((table) => (
-            <Box key={table.id} sx={{ aspectRatio: String(ratio), minWidth: 0 }}>
+        <div data-testid="tables-grid" data-columns={columns} className="floor-grid" style={gridStyle(columns, ratio)}>
+          {tables.map((table) => (
+            <div key={table.id} className="floor-cell">
               <TableCard table={table} onTap={onTap} />
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       )}
     </PullToRefresh>
   );
 });
+
+// The cells take their shape from the grid, so a change of setting restyles one element.
+function gridStyle(columns: number, ratio: number): CSSProperties {
+  return { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, ['--floor-card-ratio' as string]: String(ratio) };
+}

@@ -1,14 +1,12 @@
-import ChairOutlined from '@mui/icons-material/ChairOutlined';
-import { Box, Typography } from '@mui/material';
+import { WhiteIcon } from './white-icon';
+import './icon-text.css';
 
 /** A seat count: chair icon and the number, in white. */
 export function IconText({ text }: { text: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', width: 'fit-content' }}>
-      <ChairOutlined sx={{ fontSize: 14, color: '#FFFFFF' }} />
-      <Typography component="span" sx={{ fontSize: 12, color: '#FFFFFF', lineHeight: 1.2 }}>
-        {text}
-      </Typography>
-    </Box>
+    <div className="icon-text">
+      <WhiteIcon name="ChairOutlined" size={14} />
+      <span className="icon-text-text">{text}</span>
+    </div>
   );
 }

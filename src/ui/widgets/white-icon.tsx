@@ -1,0 +1,55 @@
+import './white-icon.css';
+
+// The toolkit's outlines (a 24-unit box) of the icons drawn many times over on one screen.
+const outlines = {
+  Block:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8',
+  ChairOutlined:
+    'M20 8V6c0-1.65-1.35-3-3-3H7C5.35 3 4 4.35 4 6v2c-1.65 0-3 1.35-3 3v5c0 1.65 1.35 3 3 3v1c0 .55.45 1 1 1s1-.45 1-1v-1h12v1c0 .55.45 1 1 1s1-.45 1-1v-1c1.65 0 3-1.35 3-3v-5c0-1.65-1.35-3-3-3M6 6c0-.55.45-1 1-1h10c.55 0 1 .45 1 1v2.78c-.61.55-1 1.34-1 2.22v2H7v-2c0-.88-.39-1.67-1-2.22zm15 10c0 .55-.45 1-1 1H4c-.55 0-1-.45-1-1v-5c0-.55.45-1 1-1s1 .45 1 1v4h14v-4c0-.55.45-1 1-1s1 .45 1 1z',
+  CheckCircleOutlined:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
+  CreditCard:
+    'M20 4H4c-1.11 0-1.99.89-1.99 2L2 18c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2m0 14H4v-6h16zm0-10H4V6h16z',
+  HelpOutlined:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25',
+  People:
+    'M16 11c1.66 0 2.99-1.34 2.99-3S17.66 5 16 5s-3 1.34-3 3 1.34 3 3 3m-8 0c1.66 0 2.99-1.34 2.99-3S9.66 5 8 5 5 6.34 5 8s1.34 3 3 3m0 2c-2.33 0-7 1.17-7 3.5V19h14v-2.5c0-2.33-4.67-3.5-7-3.5m8 0c-.29 0-.62.02-.97.05 1.16.84 1.97 1.97 1.97 3.45V19h6v-2.5c0-2.33-4.67-3.5-7-3.5',
+  TableChart:
+    'M10 10.02h5V21h-5zM17 21h3c1.1 0 2-.9 2-2v-9h-5zm3-18H5c-1.1 0-2 .9-2 2v3h19V5c0-1.1-.9-2-2-2M3 19c0 1.1.9 2 2 2h3V10H3z',
+} as const;
+
+export type WhiteIconName = keyof typeof outlines;
+
+/**
+ * An outline of the 24-unit box drawn `size` units wide instead. Its commands must take
+ * coordinates only (no arcs), as those above do: then scaling each number scales the shape. A
+ * blank before each keeps apart numbers that were written back to back ("2.99-1.34", ".55.45").
+ */
+export function scaleOutline(outline: string, size: number): string {
+  return outline.replace(/-?(?:\d+\.?\d*|\.\d+)/g, (n) => ` ${Math.round(Number(n) * size * (1000 / 24)) / 1000}`);
+}
+
+// Each outline is scaled to its size once: with a viewBox, every icon would bring the browser a
+// transform of its own to keep through each frame of a slide.
+const scaled = new Map<string, string>();
+function outline(name: WhiteIconName, size: number): string {
+  const key = `${name} ${size}`;
+  let path = scaled.get(key);
+  if (path === undefined) {
+    path = scaleOutline(outlines[name], size);
+    scaled.set(key, path);
+  }
+  return path;
+}
+
+/**
+ * One of those icons as a bare white svg of `size` pixels, without the toolkit's styled icon
+ * component. Named by its test id as the toolkit names it.
+ */
+export function WhiteIcon({ name, size }: { name: WhiteIconName; size: number }) {
+  return (
+    <svg className="white-icon" width={size} height={size} focusable="false" aria-hidden="true" data-testid={`${name}Icon`}>
+      <path d={outline(name, size)} />
+    </svg>
+  );
+}
