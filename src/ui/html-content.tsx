@@ -20,16 +20,12 @@ export function preloadSanitizer(): Promise<Purifier | null> {
   ));
 }
 
-const soundness = new WeakMap<Purifier, boolean>();
+let sanitizerWorks: boolean | undefined;
 
 /** Some DOM implementations let the sanitizer pass handlers through; there, show the text escaped. */
 function sanitizerIsSound(purify: Purifier): boolean {
-  let sound = soundness.get(purify);
-  if (sound === undefined) {
-    sound = purify.isSupported && !/onerror|<script/i.test(purify.sanitize('<img src="x" onerror="x()"><script>x()</script>'));
-    soundness.set(purify, sound);
-  }
-  return sound;
+  return (sanitizerWorks ??=
+    purify.isSupported && !/onerror|<script/i.test(purify.sanitize('<img src="x" onerror="x()"><script>x()</script>')));
 }
 
 function escapeHtml(text: string): string {
