@@ -1,10 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cancel from '@mui/icons-material/Cancel';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Search from '@mui/icons-material/Search';
-import { Box, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { SPMenuController } from '../../controllers/menu-controller';
@@ -18,8 +17,11 @@ import { usePageEntry } from '../../ui/navigator-view';
 import { useRegistry } from '../../ui/registry-context';
 import { EmptyMenuPlaceholder } from '../../ui/widgets/empty-menu-placeholder';
 import { useScreenSize } from '../../ui/widgets/screen-size';
+import { useSharedTooltip, type SharedTooltipTarget } from '../../ui/widgets/shared-tooltip';
+import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { categoryIconUrl } from './category-strip';
+import './picker.css';
 
 const darkBlue = '#02225B';
 const nightBlue = '#0E2A47';
@@ -43,8 +45,6 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const search = registry.findOrRegister(SPMenuController, () => new SPMenuController());
   const size = useScreenSize();
   const back = useCallback(() => registry.find(Navigator).popEntry(entry.id), [registry, entry]);
-  const theme = useTheme();
-  const styles = useMemo(() => rowStyles(theme.typography.body1 as CSSProperties), [theme]);
 
   const [shown, setShown] = useState(firstRows);
   const list = useRef<HTMLDivElement>(null);
@@ -69,6 +69,7 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   );
   const products = search.filteredProducts;
   const total = products.length;
+  const hint = useSharedTooltip('Descrizione');
 
   // Long menus draw their rows a step at a time, as the end of the drawn rows nears the screen.
   useEffect(() => {
@@ -102,9 +103,10 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
             <>
               {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
               {products.slice(0, shown).map((product, place) => (
-                <MenuItem key={place} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} styles={styles} />
+                <MenuItem key={place} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} hint={hint.target} />
               ))}
               {shown < total && <Box ref={end} data-testid="menu-more" sx={{ height: 64 * Math.min(rowsPerStep, total - shown) }} />}
+              {hint.tooltip}
             </>
           ) : (
             <EmptyMenuPlaceholder size={size} />
@@ -200,44 +202,20 @@ const firstRows = 20;
 const rowsPerStep = 20;
 const drawAheadPx = 640;
 
-// Plain elements with fixed styles: a search redraws up to a screenful of rows, and the toolkit's
-// styled parts would compute their styles again on each. The look is that of the toolkit's text.
-function rowStyles(body: CSSProperties) {
-  const text = { ...body, margin: 0, fontWeight: 700, fontStyle: 'italic' } as const;
-  return {
-    // Rows out of sight are neither laid out nor painted; a row is about 64 px high.
-    row: {
-      display: 'flex',
-      alignItems: 'center',
-      backgroundColor: '#FFFFFF',
-      marginBottom: '0.5px',
-      minHeight: 64,
-      cursor: 'pointer',
-      contentVisibility: 'auto',
-      containIntrinsicSize: 'auto 64px',
-    },
-    strip: { width: 12, alignSelf: 'stretch', flexShrink: 0 },
-    middle: { flex: 1, minWidth: 0, paddingTop: 10, paddingBottom: 10 },
-    added: { ...text, color: '#4CAF50', fontSize: 16 },
-    name: { ...text, color: darkBlue, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
-    price: { ...text, color: darkBlue, fontSize: 18, paddingLeft: 12, paddingRight: 12, flexShrink: 0 },
-  } satisfies Record<string, CSSProperties>;
-}
-type RowStyles = ReturnType<typeof rowStyles>;
-
-// Drawn once per row place: its product is read when pressed.
-const InfoButton = memo(function InfoButton({ onPress }: { onPress: (event: MouseEvent) => void }) {
+// Drawn once per row place: its product is read when pressed. A plain button with the toolkit's
+// outline and the list's one tooltip: twenty of the toolkit's icon buttons and tooltips cost more
+// than the rest of the rows together.
+const InfoButton = memo(function InfoButton({ onPress, hint }: { onPress: (event: MouseEvent) => void; hint: SharedTooltipTarget }) {
   return (
-    <Tooltip title="Descrizione">
-      <IconButton onClick={onPress} sx={{ color: '#3E739A', mx: '4px' }}>
-        <InfoOutlined />
-      </IconButton>
-    </Tooltip>
+    <button type="button" aria-label="Descrizione" className="picker-info" onClick={onPress} {...hint}>
+      <WhiteIcon name="InfoOutlined" size={24} />
+    </button>
   );
 });
 
-// A row redraws only when its product or its flash changes; its strip colour is drawn then.
-const MenuItem = memo(function MenuItem({ product, flashed, onAdd, styles }: { product: Product; flashed: boolean; onAdd: (product: Product) => void; styles: RowStyles }) {
+// Plain elements with fixed styles (picker.css): the toolkit's styled parts would compute their
+// styles again for each row a search rewrites.
+const MenuItem = memo(function MenuItem({ product, flashed, onAdd, hint }: { product: Product; flashed: boolean; onAdd: (product: Product) => void; hint: SharedTooltipTarget }) {
   const registry = useRegistry();
   const strip = randomStripColour();
   const shown = useRef(product);
@@ -253,14 +231,14 @@ const MenuItem = memo(function MenuItem({ product, flashed, onAdd, styles }: { p
     [registry],
   );
   return (
-    <div data-testid="menu-item" role="button" aria-label={product.name} onClick={() => onAdd(product)} style={styles.row}>
-      {/* A style, not a class: a class per random colour would add a style rule on each draw. */}
-      <div data-testid="menu-item-strip" style={{ ...styles.strip, backgroundColor: strip }} />
-      <InfoButton onPress={info} />
-      <div style={styles.middle}>
-        {flashed ? <p style={styles.added}>✓ Aggiunto</p> : <p style={styles.name}>{product.name}</p>}
+    <div data-testid="menu-item" role="button" aria-label={product.name} onClick={() => onAdd(product)} className="picker-row">
+      {/* Its colour a style, not a class: a class per random colour would add a style rule on each draw. */}
+      <div data-testid="menu-item-strip" className="picker-strip" style={{ backgroundColor: strip }} />
+      <InfoButton onPress={info} hint={hint} />
+      <div className="picker-middle">
+        {flashed ? <p className="picker-text picker-added">✓ Aggiunto</p> : <p className="picker-text picker-name">{product.name}</p>}
       </div>
-      <p style={styles.price}>{`€ ${amountText(product.price)}`}</p>
+      <p className="picker-text picker-price">{`€ ${amountText(product.price)}`}</p>
     </div>
   );
 });

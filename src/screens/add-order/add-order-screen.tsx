@@ -50,8 +50,12 @@ export const AddOrder = observer(function AddOrder() {
   const [storedId] = useState(() => app.currentOrderId);
   const [session] = useState(() => new SendSession());
   const started = useRef(false);
+  // Until this opening's categories load starts, the strip waits instead of drawing the last
+  // list for one frame: some sixty buttons made only to be taken down.
+  const [loadsStarted, setLoadsStarted] = useState(false);
 
   useEffect(() => {
+    setLoadsStarted(true);
     if (started.current) return;
     started.current = true;
     void app.getCategories('');
@@ -87,7 +91,7 @@ export const AddOrder = observer(function AddOrder() {
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <Box sx={{ minHeight: '100%', pb: '16px' }}>
             <OrderHeader stored={storedId > 0} pending={pending} />
-            {pending && <AppBottomMenu mode="add" />}
+            {pending && <AppBottomMenu mode="add" waiting={!loadsStarted} />}
             <SectionCard kind="dish" title="Piatti da Menu" />
             {addOrder.orderItems.map((row, index) => (
               <DishRow key={rowKey(row)} row={row} index={index} version={rowVersion(row)} />

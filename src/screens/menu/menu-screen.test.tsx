@@ -121,6 +121,7 @@ describe('the menu screen', () => {
     expect(chips('Arrabbiata')).toEqual(['green Piccante']);
     expect(registry.find(Navigator).topPage?.route).toBe('/menu');
     expect(screen.getByRole('button', { name: 'Primi' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Pizze' }).getAttribute('aria-pressed')).toBe('false');
 
     fireEvent.click(screen.getByRole('button', { name: 'Vuota' }));
     await waitFor(() => expect(app.isLoadingMenu).toBe(false));
