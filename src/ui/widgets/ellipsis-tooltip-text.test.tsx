@@ -90,4 +90,42 @@ describe('EllipsisTooltipText', () => {
     wait(400);
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
+
+  it('leaves a line in a hidden page unmeasured until it is seen, then measures it', () => {
+    // The browser's answers: whether the line is drawn, and the observer that says when it is seen.
+    let shown = false;
+    let seen: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    const reads = vi.fn();
+    vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (this: Element) {
+      reads();
+      return (this.textContent ?? '').length * 8;
+    });
+    Object.defineProperty(Element.prototype, 'checkVisibility', { configurable: true, value: () => shown });
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof seen) {
+          seen = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<EllipsisTooltipText text={long} />);
+      const line = screen.getByText(long);
+      act(() => void window.dispatchEvent(new Event('resize')));
+      act(() => seen([{ isIntersecting: false }]));
+      expect(reads).not.toHaveBeenCalled();
+      shown = true;
+      act(() => seen([{ isIntersecting: true }]));
+      expect(reads).toHaveBeenCalled();
+      fireEvent.mouseEnter(line);
+      wait(400);
+      expect(screen.getByRole('tooltip').textContent).toBe(long);
+    } finally {
+      delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+      vi.unstubAllGlobals();
+    }
+  });
 });

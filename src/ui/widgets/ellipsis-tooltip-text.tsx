@@ -63,14 +63,28 @@ export function EllipsisTooltipText({ text, style }: { text: string; style?: Tex
 
   useLayoutEffect(() => {
     if (!element) return;
-    const measure = () => setCut(element.scrollWidth > element.clientWidth);
+    // Reading a width lays the page out. In a page hidden under the top one (a dish added from
+    // the picker lands in the editor beneath it) that would lay out the whole hidden page in the
+    // middle of the tap, so such a line is measured once it is seen instead.
+    const measure = () => {
+      if (typeof element.checkVisibility === 'function' && !element.checkVisibility()) return;
+      setCut(element.scrollWidth > element.clientWidth);
+    };
     measure();
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver((entries) => {
+            if (entries.some((entry) => entry.isIntersecting)) measure();
+          });
+    seen?.observe(element);
     // The width available changes with the window and the parent; the text's width when a font arrives.
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     resize?.observe(element);
     window.addEventListener('resize', measure);
     document.fonts?.addEventListener?.('loadingdone', measure);
     return () => {
+      seen?.disconnect();
       resize?.disconnect();
       window.removeEventListener('resize', measure);
       document.fonts?.removeEventListener?.('loadingdone', measure);
