@@ -40,6 +40,13 @@ function rowKey(row: object): number {
   return key;
 }
 
+// Starting a request takes the tap several milliseconds on a slow tablet: the editor's loads
+// start once it is on screen.
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /** The editor of one table's order. */
 export const AddOrder = observer(function AddOrder() {
   const registry = useRegistry();
@@ -55,12 +62,14 @@ export const AddOrder = observer(function AddOrder() {
   const [loadsStarted, setLoadsStarted] = useState(false);
 
   useEffect(() => {
-    setLoadsStarted(true);
     if (started.current) return;
     started.current = true;
-    void app.getCategories('');
-    void app.getModifiers();
-    if (storedId > 0) void loadStoredOrder({ registry, entry, app, addOrder, session }, storedId);
+    afterPaint(() => {
+      setLoadsStarted(true);
+      void app.getCategories('');
+      void app.getModifiers();
+      if (storedId > 0) void loadStoredOrder({ registry, entry, app, addOrder, session }, storedId);
+    });
   }, [registry, entry, app, addOrder, session, storedId]);
 
   const pending = orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
