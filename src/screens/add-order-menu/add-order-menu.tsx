@@ -1,7 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Cancel from '@mui/icons-material/Cancel';
-import Search from '@mui/icons-material/Search';
-import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
@@ -117,43 +115,32 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   );
 });
 
-// Its own part, holding its text itself: a keystroke redraws the rows, not the field.
+// Its own part, holding its text itself: a keystroke redraws the rows, not the field. Plain
+// elements with the look of the toolkit's small outlined field (picker.css): the toolkit's field
+// is most of the cost of opening the picker, and redraws itself when it first gets a letter.
 const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
+  const theme = useTheme();
   const clear = () => {
     if (input.current) input.current.value = '';
     onChange('');
   };
   return (
-    <TextField
-      fullWidth
-      size="small"
-      placeholder="Search menu..."
-      defaultValue=""
-      inputRef={input}
-      onChange={(event) => onChange(event.target.value)}
-      sx={{
-        '& .MuiOutlinedInput-root': { bgcolor: '#F5F5F5', borderRadius: '8px' },
-        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search menu' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search sx={{ color: darkBlue }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label="Svuota ricerca" size="small" onClick={clear} sx={{ color: '#9E9E9E' }}>
-                <Cancel fontSize="small" />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+    <div className="picker-search" style={{ color: theme.palette.text.primary }} onClick={(event) => event.target === event.currentTarget && input.current?.focus()}>
+      <WhiteIcon name="Search" size={24} />
+      <input
+        ref={input}
+        type="text"
+        className={`picker-search-input${theme.palette.mode === 'dark' ? ' picker-search-dark' : ''}`}
+        placeholder="Search menu..."
+        aria-label="Search menu"
+        defaultValue=""
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <button type="button" aria-label="Svuota ricerca" className="picker-search-clear" onClick={clear}>
+        <WhiteIcon name="Cancel" size={20} />
+      </button>
+    </div>
   );
 });
 
