@@ -95,6 +95,7 @@ describe('EllipsisTooltipText', () => {
     // The browser's answers: whether the line is drawn, and the observer that says when it is seen.
     let shown = false;
     let seen: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    const watched = new Set<Element>();
     const reads = vi.fn();
     vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (this: Element) {
       reads();
@@ -107,7 +108,12 @@ describe('EllipsisTooltipText', () => {
         constructor(callback: typeof seen) {
           seen = callback;
         }
-        observe() {}
+        observe(target: Element) {
+          watched.add(target);
+        }
+        unobserve(target: Element) {
+          watched.delete(target);
+        }
         disconnect() {}
       },
     );
@@ -117,9 +123,11 @@ describe('EllipsisTooltipText', () => {
       act(() => void window.dispatchEvent(new Event('resize')));
       act(() => seen([{ isIntersecting: false }]));
       expect(reads).not.toHaveBeenCalled();
+      expect(watched.size).toBe(1);
       shown = true;
       act(() => seen([{ isIntersecting: true }]));
       expect(reads).toHaveBeenCalled();
+      expect(watched.size).toBe(0);
       fireEvent.mouseEnter(line);
       wait(400);
       expect(screen.getByRole('tooltip').textContent).toBe(long);

@@ -66,18 +66,23 @@ export function EllipsisTooltipText({ text, style }: { text: string; style?: Tex
     // Reading a width lays the page out. In a page hidden under the top one (a dish added from
     // the picker lands in the editor beneath it) that would lay out the whole hidden page in the
     // middle of the tap, so such a line is measured once it is seen instead.
-    const measure = () => {
-      if (typeof element.checkVisibility === 'function' && !element.checkVisibility()) return;
-      setCut(element.scrollWidth > element.clientWidth);
-    };
-    measure();
     const seen =
       typeof IntersectionObserver === 'undefined'
         ? undefined
         : new IntersectionObserver((entries) => {
             if (entries.some((entry) => entry.isIntersecting)) measure();
           });
-    seen?.observe(element);
+    // Watched only until it has been measured in sight: a list of lines watched for good would
+    // cost every frame of a scroll.
+    const measure = () => {
+      if (typeof element.checkVisibility === 'function' && !element.checkVisibility()) {
+        seen?.observe(element);
+        return;
+      }
+      seen?.unobserve(element);
+      setCut(element.scrollWidth > element.clientWidth);
+    };
+    measure();
     // The width available changes with the window and the parent; the text's width when a font arrives.
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     resize?.observe(element);
