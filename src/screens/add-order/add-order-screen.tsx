@@ -1,11 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DoubleArrow from '@mui/icons-material/DoubleArrow';
-import Notes from '@mui/icons-material/Notes';
 import Restaurant from '@mui/icons-material/Restaurant';
 import Star from '@mui/icons-material/Star';
-import SwapVerticalCircle from '@mui/icons-material/SwapVerticalCircle';
-import { Badge, Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { useEffect, useRef, useState } from 'react';
@@ -20,7 +18,7 @@ import { useRegistry } from '../../ui/registry-context';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
 import { loadStoredOrder } from './load-order';
-import { openOrderNoteDialog, openSpecialDialog } from './order-dialogs';
+import { OrderActions } from './order-actions';
 import { OrderHeader } from './order-header';
 import { darkBlue, DishRow, noteYellow, SpecialRow } from './order-rows';
 import { prepareOrder, SendSession, type SubmitDeps } from './submit-order';
@@ -127,31 +125,7 @@ export const AddOrder = observer(function AddOrder() {
           </Box>
         </Box>
       </Box>
-      {pending && (
-        <Box component="nav" sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-          <Tooltip title="Nota">
-            <IconButton onClick={() => openOrderNoteDialog(registry, addOrder)} sx={{ color: '#FFFFFF' }}>
-              <Notes sx={{ fontSize: 32 }} />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Special">
-            <IconButton onClick={() => openSpecialDialog(registry, addOrder)} sx={{ color: '#FFFFFF' }}>
-              <Star sx={{ fontSize: 32 }} />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={`Uscita: ${addOrder.orderSort}`}>
-            <IconButton onClick={() => addOrder.setOrderField(addOrder.orderSort + 1)} sx={{ color: '#FFFFFF' }}>
-              <Badge
-                badgeContent={addOrder.orderSort}
-                slotProps={{ badge: { 'data-testid': 'course-badge' } as object }}
-                sx={{ '& .MuiBadge-badge': { bgcolor: '#F44336', color: '#FFFFFF' } }}
-              >
-                <SwapVerticalCircle sx={{ fontSize: 32 }} />
-              </Badge>
-            </IconButton>
-          </Tooltip>
-        </Box>
-      )}
+      {pending && <OrderActions height={bottomBarHeight} />}
       <DebugFloatingButton dockHeight={pending ? bottomBarHeight : 0} />
     </Box>
   );

@@ -87,6 +87,19 @@ describe('the editor of a table without an order', () => {
     expect(within(dishRows()[0]!).getByTestId('sort-badge').textContent).toBe('4');
   });
 
+  it('shows each bar button its tooltip, and the course tooltip follows the course while shown', async () => {
+    const { registry, app } = await testAppController();
+    openEditor(registry, app);
+    const tooltip = () => screen.findByRole('tooltip').then((element) => element.textContent);
+    fireEvent.mouseEnter(button('Nota'));
+    expect(await tooltip()).toBe('Nota');
+    fireEvent.mouseLeave(button('Nota'));
+    fireEvent.mouseEnter(button('Uscita: 1'));
+    await waitFor(async () => expect(await tooltip()).toBe('Uscita: 1'));
+    fireEvent.click(button('Uscita: 1'));
+    expect(await tooltip()).toBe('Uscita: 2');
+  });
+
   it.each([
     ['12.345', '2', '12.34', '€ 24.68'],
     ['1.2.3', '3x', '1.2', '€ 3.60'],

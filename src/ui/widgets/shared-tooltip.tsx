@@ -19,11 +19,12 @@ const holdDelay = 700;
 const afterTouch = 1500;
 
 /**
- * One toolkit tooltip for many targets with the same text, shown beside the one pointed at, held
- * or focused. A list of a hundred rows would otherwise mount a hundred tooltips, each costing
- * more than its row. `tooltip` goes once anywhere in the list's page.
+ * One toolkit tooltip for many targets, shown beside the one pointed at, held or focused, with
+ * `title` or the text `title` gives for that target (worked out at each redraw, so it follows
+ * the state it tells). A list of a hundred rows would otherwise mount a hundred tooltips, each
+ * costing more than its row. `tooltip` goes once anywhere in the targets' page.
  */
-export function useSharedTooltip(title: string): { target: SharedTooltipTarget; tooltip: ReactNode } {
+export function useSharedTooltip(title: string | ((target: HTMLElement) => string)): { target: SharedTooltipTarget; tooltip: ReactNode } {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Touches are followed by emulated mouse events, which must not start a second timer.
@@ -70,7 +71,7 @@ export function useSharedTooltip(title: string): { target: SharedTooltipTarget; 
   }, []);
   const tooltip = (
     <Tooltip
-      title={title}
+      title={anchor === null ? '' : typeof title === 'string' ? title : title(anchor)}
       open={anchor !== null && anchor.isConnected}
       disableHoverListener
       disableFocusListener

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { AddOrderController } from '../../controllers/add-order-controller';
+import { useRegistry } from '../../ui/registry-context';
+import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
+import { WhiteIcon } from '../../ui/widgets/white-icon';
+import { openOrderNoteDialog, openSpecialDialog } from './order-dialogs';
+import './order-actions.css';
+
+/**
+ * The editor's bottom bar: a note for the order, an off-menu special, and the course of the
+ * next dishes, shown on its badge; each with its tooltip.
+ */
+export const OrderActions = observer(function OrderActions({ height }: { height: number }) {
+  const registry = useRegistry();
+  const addOrder = registry.find(AddOrderController);
+  const course = `Uscita: ${addOrder.orderSort}`;
+  // The course's tooltip follows the course while it shows.
+  const { target, tooltip } = useSharedTooltip((anchor) => (anchor.dataset.hint === 'course' ? course : (anchor.getAttribute('aria-label') ?? '')));
+  return (
+    <nav className="order-actions" style={{ height }}>
+      <button type="button" className="order-action" aria-label="Nota" onClick={() => openOrderNoteDialog(registry, addOrder)} {...target}>
+        <WhiteIcon name="Notes" size={32} />
+      </button>
+      <button type="button" className="order-action" aria-label="Special" onClick={() => openSpecialDialog(registry, addOrder)} {...target}>
+        <WhiteIcon name="Star" size={32} />
+      </button>
+      <button
+        type="button"
+        className="order-action"
+        aria-label={course}
+        data-hint="course"
+        onClick={() => addOrder.setOrderField(addOrder.orderSort + 1)}
+        {...target}
+      >
+        <span className="order-badge-box">
+          <WhiteIcon name="SwapVerticalCircle" size={32} />
+          <span data-testid="course-badge" className="order-badge">
+            {addOrder.orderSort}
+          </span>
+        </span>
+      </button>
+      {tooltip}
+    </nav>
+  );
+});
