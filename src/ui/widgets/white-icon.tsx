@@ -54,7 +54,8 @@ function outline(name: WhiteIconName, size: number): string {
 
 /**
  * One of those icons as a bare white svg of `size` pixels, without the toolkit's styled icon
- * component. Named by its test id as the toolkit names it.
+ * component; a stylesheet may give `.white-icon` another fill where it sits. Named by its test
+ * id as the toolkit names it.
  */
 export function WhiteIcon({ name, size }: { name: WhiteIconName; size: number }) {
   return (
