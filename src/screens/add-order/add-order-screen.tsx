@@ -1,8 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DoubleArrow from '@mui/icons-material/DoubleArrow';
-import Restaurant from '@mui/icons-material/Restaurant';
-import Star from '@mui/icons-material/Star';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
@@ -16,6 +14,7 @@ import { BackgroundConst } from '../../ui/background';
 import { usePageEntry } from '../../ui/navigator-view';
 import { useRegistry } from '../../ui/registry-context';
 import { SvgBackground } from '../../ui/widgets/svg-background';
+import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
 import { loadStoredOrder } from './load-order';
 import { OrderActions } from './order-actions';
@@ -131,13 +130,12 @@ export const AddOrder = observer(function AddOrder() {
   );
 });
 
-/** A section's title card; a tap does nothing. */
+/** A section's title card; a tap does nothing. Plain elements (order-header.css). */
 function SectionCard({ kind, title }: { kind: string; title: string }) {
-  const Icon = kind === 'special' ? Star : Restaurant;
   return (
-    <Box sx={{ mx: '8px', mt: '12px', borderRadius: '12px', bgcolor: 'rgba(112, 128, 144, 0.9)', px: '16px', py: '12px', display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <Icon sx={{ color: '#FFFFFF' }} />
-      <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>{title}</Typography>
-    </Box>
+    <div className="section-card">
+      <WhiteIcon name={kind === 'special' ? 'Star' : 'Restaurant'} size={24} />
+      <p className="section-title">{title}</p>
+    </div>
   );
 }

@@ -1,12 +1,12 @@
-import Add from '@mui/icons-material/Add';
-import Remove from '@mui/icons-material/Remove';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { amountText } from '../../records/money';
 import { useRegistry } from '../../ui/registry-context';
 import { DividerLine, InfoSection } from '../../ui/widgets/info-section';
+import { WhiteIcon } from '../../ui/widgets/white-icon';
+import './order-header.css';
 
 export const guestsLimit = 99;
 
@@ -50,30 +50,42 @@ export const OrderHeader = observer(function OrderHeader({ stored, pending }: { 
   );
 });
 
-/** The number of guests, from 1 to the limit. */
+/**
+ * The number of guests, from 1 to the limit. Plain elements with the look of the toolkit's parts
+ * (order-header.css); the buttons take the theme's icon colours.
+ */
 export const GuestsSelectorWidget = observer(function GuestsSelectorWidget() {
   const addOrder = useRegistry().find(AddOrderController);
+  const { palette } = useTheme();
   const guests = addOrder.orderGuests;
   const change = (by: number) =>
     runInAction(() => {
       if (by < 0 && addOrder.orderGuests > 0) addOrder.orderGuests -= 1;
       if (by > 0) addOrder.orderGuests += 1;
     });
+  const buttonColour = (disabled: boolean) => ({ color: disabled ? palette.action.disabled : palette.action.active });
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px', py: '10px' }}>
-      <Typography sx={{ fontWeight: 700, color: '#3E739A' }}>Ospiti:</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid #BDBDBD', borderRadius: '8px' }}>
-        <IconButton aria-label="Meno ospiti" disabled={guests <= 1} onClick={() => change(-1)} size="small">
-          <Remove />
-        </IconButton>
-        <Typography data-testid="guests-count" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>
+    <div className="guests">
+      <p className="guests-text guests-label">Ospiti:</p>
+      <div className="guests-box">
+        <button type="button" className="guests-button" aria-label="Meno ospiti" disabled={guests <= 1} onClick={() => change(-1)} style={buttonColour(guests <= 1)}>
+          <WhiteIcon name="Remove" size={24} />
+        </button>
+        <p data-testid="guests-count" className="guests-text guests-count" style={{ color: palette.text.primary }}>
           {guests}
-        </Typography>
-        <IconButton aria-label="Più ospiti" disabled={guests >= guestsLimit} onClick={() => change(1)} size="small">
-          <Add />
-        </IconButton>
-      </Box>
-      <Typography sx={{ color: '#616161' }}>{`/ ${guestsLimit} posti`}</Typography>
-    </Box>
+        </p>
+        <button
+          type="button"
+          className="guests-button"
+          aria-label="Più ospiti"
+          disabled={guests >= guestsLimit}
+          onClick={() => change(1)}
+          style={buttonColour(guests >= guestsLimit)}
+        >
+          <WhiteIcon name="Add" size={24} />
+        </button>
+      </div>
+      <p className="guests-text guests-seats">{`/ ${guestsLimit} posti`}</p>
+    </div>
   );
 });

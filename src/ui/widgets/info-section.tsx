@@ -1,22 +1,21 @@
-import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import './info-section.css';
 
 /** What a row shows for a value: absent values show nothing rather than "null". */
 export function valueText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** A labelled row of the order header: label at the left, value at the right. */
+/**
+ * A labelled row of the order header: label at the left, value at the right. Plain elements
+ * (info-section.css): the editor draws several at every opening of a table.
+ */
 export function InfoSection({ label, value }: { label: string; value: unknown }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', px: '16px', py: '8px' }}>
-      <Typography component="span" sx={{ color: '#3E739A', fontSize: 15, fontWeight: 700 }}>
-        {label}
-      </Typography>
-      <Typography component="span" sx={{ color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, textAlign: 'right' }}>
-        {valueText(value)}
-      </Typography>
-    </Box>
+    <div className="info-section">
+      <span className="info-text info-label">{label}</span>
+      <span className="info-text info-value">{valueText(value)}</span>
+    </div>
   );
 }
 
@@ -36,5 +35,5 @@ export const ObservedInfoSection = observer(function ObservedInfoSection({
 
 /** A thin light grey line across the whole width. */
 export function DividerLine() {
-  return <Box aria-hidden sx={{ height: '1px', width: '100%', bgcolor: '#E0E0E0', flexShrink: 0 }} />;
+  return <div aria-hidden className="divider-line" />;
 }
