@@ -1,5 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { Box, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
+import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
@@ -13,6 +12,7 @@ import { BackgroundConst } from '../../ui/background';
 import { dialogWindow } from '../../ui/dialog-window';
 import { usePageEntry } from '../../ui/navigator-view';
 import { useRegistry } from '../../ui/registry-context';
+import { BackButton } from '../../ui/widgets/back-button';
 import { EmptyMenuPlaceholder } from '../../ui/widgets/empty-menu-placeholder';
 import { useScreenSize } from '../../ui/widgets/screen-size';
 import { useSharedTooltip, type SharedTooltipTarget } from '../../ui/widgets/shared-tooltip';
@@ -153,9 +153,7 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
       component="header"
       sx={{ height: 50, flexShrink: 0, bgcolor: nightBlue, display: 'flex', alignItems: 'center', pl: '4px', pr: '12px', gap: '8px', boxShadow: '0 0.1px 0.3px rgba(0,0,0,0.2)' }}
     >
-      <IconButton aria-label="Indietro" onClick={onBack} sx={{ color: '#FFFFFF', p: '4px' }}>
-        <ArrowBack sx={{ fontSize: 32 }} />
-      </IconButton>
+      <BackButton onClick={onBack} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {category && category.name !== '' ? (
           <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 500 }}>

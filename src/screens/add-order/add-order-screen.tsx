@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DoubleArrow from '@mui/icons-material/DoubleArrow';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
@@ -13,6 +12,7 @@ import { orderStatusFromString, OrderStatus } from '../../records/order';
 import { BackgroundConst } from '../../ui/background';
 import { usePageEntry } from '../../ui/navigator-view';
 import { useRegistry } from '../../ui/registry-context';
+import { BackButton } from '../../ui/widgets/back-button';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
@@ -75,9 +75,7 @@ export const AddOrder = observer(function AddOrder() {
   return (
     <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ height: topBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}>
-        <IconButton aria-label="Indietro" onClick={() => registry.find(Navigator).popEntry(entry.id)} sx={{ color: '#FFFFFF', p: '4px' }}>
-          <ArrowBack sx={{ fontSize: 32 }} />
-        </IconButton>
+        <BackButton onClick={() => registry.find(Navigator).popEntry(entry.id)} />
         <Typography data-testid="order-title" noWrap sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
           {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
         </Typography>

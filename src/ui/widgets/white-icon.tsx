@@ -3,6 +3,7 @@ import './white-icon.css';
 // The toolkit's outlines (a 24-unit box) of the icons drawn many times over on one screen.
 const outlines = {
   Add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
+  ArrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
   Block:
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8',
   ChairOutlined:
