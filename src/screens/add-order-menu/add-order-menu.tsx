@@ -19,6 +19,7 @@ import { useSharedTooltip, type SharedTooltipTarget } from '../../ui/widgets/sha
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { categoryIconUrl } from './category-strip';
+import '../../ui/widgets/plain-icon-button.css';
 import './picker.css';
 
 const darkBlue = '#02225B';
@@ -137,7 +138,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
         defaultValue=""
         onChange={(event) => onChange(event.target.value)}
       />
-      <button type="button" aria-label="Svuota ricerca" className="picker-search-clear" onClick={clear}>
+      <button type="button" aria-label="Svuota ricerca" className="plain-icon-button picker-search-clear" onClick={clear}>
         <WhiteIcon name="Cancel" size={20} />
       </button>
     </div>
@@ -192,7 +193,7 @@ const drawAheadPx = 640;
 // than the rest of the rows together.
 const InfoButton = memo(function InfoButton({ onPress, hint }: { onPress: (event: MouseEvent) => void; hint: SharedTooltipTarget }) {
   return (
-    <button type="button" aria-label="Descrizione" className="picker-info" onClick={onPress} {...hint}>
+    <button type="button" aria-label="Descrizione" className="plain-icon-button picker-info" onClick={onPress} {...hint}>
       <WhiteIcon name="InfoOutlined" size={24} />
     </button>
   );

@@ -4,6 +4,7 @@ import { useRegistry } from '../../ui/registry-context';
 import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { openOrderNoteDialog, openSpecialDialog } from './order-dialogs';
+import '../../ui/widgets/plain-icon-button.css';
 import './order-actions.css';
 
 /**
@@ -18,15 +19,15 @@ export const OrderActions = observer(function OrderActions({ height }: { height:
   const { target, tooltip } = useSharedTooltip((anchor) => (anchor.dataset.hint === 'course' ? course : (anchor.getAttribute('aria-label') ?? '')));
   return (
     <nav className="order-actions" style={{ height }}>
-      <button type="button" className="order-action" aria-label="Nota" onClick={() => openOrderNoteDialog(registry, addOrder)} {...target}>
+      <button type="button" className="plain-icon-button order-action" aria-label="Nota" onClick={() => openOrderNoteDialog(registry, addOrder)} {...target}>
         <WhiteIcon name="Notes" size={32} />
       </button>
-      <button type="button" className="order-action" aria-label="Special" onClick={() => openSpecialDialog(registry, addOrder)} {...target}>
+      <button type="button" className="plain-icon-button order-action" aria-label="Special" onClick={() => openSpecialDialog(registry, addOrder)} {...target}>
         <WhiteIcon name="Star" size={32} />
       </button>
       <button
         type="button"
-        className="order-action"
+        className="plain-icon-button order-action"
         aria-label={course}
         data-hint="course"
         onClick={() => addOrder.setOrderField(addOrder.orderSort + 1)}

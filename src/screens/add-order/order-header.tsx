@@ -6,6 +6,7 @@ import { amountText } from '../../records/money';
 import { useRegistry } from '../../ui/registry-context';
 import { DividerLine, InfoSection } from '../../ui/widgets/info-section';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
+import '../../ui/widgets/plain-icon-button.css';
 import './order-header.css';
 
 export const guestsLimit = 99;
@@ -68,7 +69,7 @@ export const GuestsSelectorWidget = observer(function GuestsSelectorWidget() {
     <div className="guests">
       <p className="guests-text guests-label">Ospiti:</p>
       <div className="guests-box">
-        <button type="button" className="guests-button" aria-label="Meno ospiti" disabled={guests <= 1} onClick={() => change(-1)} style={buttonColour(guests <= 1)}>
+        <button type="button" className="plain-icon-button guests-button" aria-label="Meno ospiti" disabled={guests <= 1} onClick={() => change(-1)} style={buttonColour(guests <= 1)}>
           <WhiteIcon name="Remove" size={24} />
         </button>
         <p data-testid="guests-count" className="guests-text guests-count" style={{ color: palette.text.primary }}>
@@ -76,7 +77,7 @@ export const GuestsSelectorWidget = observer(function GuestsSelectorWidget() {
         </p>
         <button
           type="button"
-          className="guests-button"
+          className="plain-icon-button guests-button"
           aria-label="Più ospiti"
           disabled={guests >= guestsLimit}
           onClick={() => change(1)}

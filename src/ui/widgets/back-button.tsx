@@ -1,4 +1,5 @@
 import { WhiteIcon } from './white-icon';
+import './plain-icon-button.css';
 import './back-button.css';
 
 /**
@@ -7,7 +8,7 @@ import './back-button.css';
  */
 export function BackButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" aria-label="Indietro" className="back-button" onClick={onClick}>
+    <button type="button" aria-label="Indietro" className="plain-icon-button back-button" onClick={onClick}>
       <WhiteIcon name="ArrowBack" size={32} />
     </button>
   );
