@@ -7,6 +7,7 @@ import { Navigator, routeNames } from '../../core/navigator';
 import { Notices } from '../../core/notices';
 import type { Registry } from '../../core/registry';
 import { aProduct, testAppController } from '../../testing/controllers';
+import { idleMoments } from '../../testing/idle-moments';
 import { NavigatorView, type RouteTable } from '../../ui/navigator-view';
 import { NoticeLayer } from '../../ui/notice-layer';
 import { RegistryProvider } from '../../ui/registry-context';
@@ -322,25 +323,6 @@ describe('drawing the room pages', () => {
     vi.unstubAllGlobals();
   });
 
-  /** Idle moments the test hands out one by one. */
-  function idleMoments() {
-    const waiting = new Map<number, IdleRequestCallback>();
-    let next = 1;
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
-      waiting.set(next, callback);
-      return next++;
-    });
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
-    return {
-      waiting: () => waiting.size,
-      async pass() {
-        const now = [...waiting.values()];
-        waiting.clear();
-        await act(async () => now.forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 10 })));
-      },
-    };
-  }
-
   const rooms = (count: number) =>
     Array.from({ length: count }, (_, i) => aRoom(i + 1, `R${i + 1}`, [aTable(10 * (i + 1), `T${i + 1}`, 'available')]));
 
@@ -354,7 +336,7 @@ describe('drawing the room pages', () => {
     expect(drawnPages()).toEqual([1, 3]);
     expect(card('T3')).toBeTruthy();
     // The pages slide to the tapped room meanwhile.
-    await idle.pass();
+    await act(async () => idle.pass());
     expect(drawnPages()).toEqual([1, 3]);
     // Under jsdom the frames' clock starts later than the motion's, so the slide takes longer.
     await waitFor(() => expect(isAnimating(screen.getByTestId('room-pages'))).toBe(false), { timeout: 5000 });
@@ -363,7 +345,7 @@ describe('drawing the room pages', () => {
       [1, 3, 4],
       [1, 2, 3, 4],
     ]) {
-      await idle.pass();
+      await act(async () => idle.pass());
       expect(drawnPages()).toEqual(drawn);
     }
     expect(idle.waiting()).toBe(0);
@@ -377,11 +359,11 @@ describe('drawing the room pages', () => {
     fireEvent.click(card('T1'));
     expect(navigator.topPage?.route).toBe('/add');
     expect(idle.waiting()).toBe(0);
-    await idle.pass();
+    await act(async () => idle.pass());
     expect(drawnPages()).toEqual([1]);
 
     await act(async () => void navigator.pop());
-    await idle.pass();
+    await act(async () => idle.pass());
     expect(drawnPages()).toEqual([1, 2]);
   });
 

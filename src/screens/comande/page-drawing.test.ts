@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { idleMoments } from '../../testing/idle-moments';
 import { nextPageToDraw, screenfulOfCards, whenIdle } from './page-drawing';
 
 describe('the next page drawn in the background', () => {
@@ -42,24 +43,6 @@ describe('work for an idle moment', () => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
-
-  function idleMoments() {
-    const waiting = new Map<number, IdleRequestCallback>();
-    let next = 1;
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
-      waiting.set(next, callback);
-      return next++;
-    });
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
-    return {
-      waiting: () => waiting.size,
-      pass() {
-        const now = [...waiting.values()];
-        waiting.clear();
-        for (const callback of now) callback({ didTimeout: false, timeRemaining: () => 10 });
-      },
-    };
-  }
 
   test('waits for an idle moment in which nothing is busy', () => {
     const idle = idleMoments();
