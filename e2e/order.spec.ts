@@ -218,4 +218,21 @@ test.describe('taking an order', () => {
     await expect(editor(page).getByRole('button', { name: 'Nota', exact: true })).toHaveCount(0);
     await expect(dishRows(page)).toHaveCount(1);
   });
+
+  test('in the dark theme the guests and the search text stay dark on their light boxes', async ({ page }) => {
+    await page.goto('/e2e/harness/index.html');
+    await expect(page.locator('body[data-stores-ready="true"]')).toBeAttached();
+    await page.evaluate(() => window.storageHarness.write({ isDarkMode: true }));
+    await openTable(page, 'T8');
+    await expect(page.locator('[data-theme-mode="dark"]')).toBeAttached();
+    const colour = (element: ReturnType<Page['locator']>) => element.evaluate((e) => getComputedStyle(e).color);
+    const dark = 'rgba(0, 0, 0, 0.87)';
+    expect(await colour(editor(page).getByTestId('guests-count'))).toBe(dark);
+    expect(await colour(editor(page).getByRole('button', { name: 'Più ospiti' }))).toBe('rgba(0, 0, 0, 0.54)');
+    await editor(page).getByRole('button', { name: 'Pizze', exact: true }).click();
+    await expectTopRoute(page, '/addMenu');
+    const search = picker(page).getByLabel('Search menu');
+    await search.fill('m');
+    expect(await colour(search)).toBe(dark);
+  });
 });

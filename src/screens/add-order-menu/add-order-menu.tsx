@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
@@ -118,21 +118,21 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
 
 // Its own part, holding its text itself: a keystroke redraws the rows, not the field. Plain
 // elements with the look of the toolkit's small outlined field (picker.css): the toolkit's field
-// is most of the cost of opening the picker, and redraws itself when it first gets a letter.
+// is most of the cost of opening the picker, and redraws itself when it first gets a letter. Its
+// text is dark in both themes: the field is light grey in both.
 const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
-  const theme = useTheme();
   const clear = () => {
     if (input.current) input.current.value = '';
     onChange('');
   };
   return (
-    <div className="picker-search" style={{ color: theme.palette.text.primary }} onClick={(event) => event.target === event.currentTarget && input.current?.focus()}>
+    <div className="picker-search" onClick={(event) => event.target === event.currentTarget && input.current?.focus()}>
       <WhiteIcon name="Search" size={24} />
       <input
         ref={input}
         type="text"
-        className={`picker-search-input${theme.palette.mode === 'dark' ? ' picker-search-dark' : ''}`}
+        className="picker-search-input"
         placeholder="Search menu..."
         aria-label="Search menu"
         defaultValue=""

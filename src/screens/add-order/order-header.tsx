@@ -1,4 +1,4 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AddOrderController } from '../../controllers/add-order-controller';
@@ -53,26 +53,25 @@ export const OrderHeader = observer(function OrderHeader({ stored, pending }: { 
 
 /**
  * The number of guests, from 1 to the limit. Plain elements with the look of the toolkit's parts
- * (order-header.css); the buttons take the theme's icon colours.
+ * (order-header.css), in the light theme's colours whatever the theme: the header is white in
+ * both, and the dark theme's white number and buttons could not be seen on it.
  */
 export const GuestsSelectorWidget = observer(function GuestsSelectorWidget() {
   const addOrder = useRegistry().find(AddOrderController);
-  const { palette } = useTheme();
   const guests = addOrder.orderGuests;
   const change = (by: number) =>
     runInAction(() => {
       if (by < 0 && addOrder.orderGuests > 0) addOrder.orderGuests -= 1;
       if (by > 0) addOrder.orderGuests += 1;
     });
-  const buttonColour = (disabled: boolean) => ({ color: disabled ? palette.action.disabled : palette.action.active });
   return (
     <div className="guests">
       <p className="guests-text guests-label">Ospiti:</p>
       <div className="guests-box">
-        <button type="button" className="plain-icon-button guests-button" aria-label="Meno ospiti" disabled={guests <= 1} onClick={() => change(-1)} style={buttonColour(guests <= 1)}>
+        <button type="button" className="plain-icon-button guests-button" aria-label="Meno ospiti" disabled={guests <= 1} onClick={() => change(-1)}>
           <WhiteIcon name="Remove" size={24} />
         </button>
-        <p data-testid="guests-count" className="guests-text guests-count" style={{ color: palette.text.primary }}>
+        <p data-testid="guests-count" className="guests-text guests-count">
           {guests}
         </p>
         <button
@@ -81,7 +80,6 @@ export const GuestsSelectorWidget = observer(function GuestsSelectorWidget() {
           aria-label="Più ospiti"
           disabled={guests >= guestsLimit}
           onClick={() => change(1)}
-          style={buttonColour(guests >= guestsLimit)}
         >
           <WhiteIcon name="Add" size={24} />
         </button>
