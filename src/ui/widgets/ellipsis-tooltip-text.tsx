@@ -1,5 +1,6 @@
 import { Tooltip, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { restOrHold } from './rest-or-hold';
 import type { TextStyle } from './styles';
 
 export const tooltipDelayMs = 400;
@@ -12,43 +13,18 @@ const touchLingerMs = 1500;
  */
 function useRestOrLongPress(enabled: boolean) {
   const [open, setOpen] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Touches are followed by emulated mouse events, which must not start a second timer.
-  const touching = useRef(false);
-
-  const clear = () => clearTimeout(timer.current);
-  const later = (ms: number, action: () => void) => {
-    clear();
-    timer.current = setTimeout(action, ms);
-  };
-  useEffect(() => clear, []);
+  const [press] = useState(() =>
+    restOrHold(
+      { rest: tooltipDelayMs, hold: tooltipDelayMs, linger: touchLingerMs },
+      () => setOpen(true),
+      () => setOpen(false),
+    ),
+  );
+  useEffect(() => press.cancel, [press]);
   useEffect(() => {
-    if (!enabled) {
-      clear();
-      setOpen(false);
-    }
-  }, [enabled]);
-
-  const handlers = {
-    onMouseEnter: () => {
-      if (!touching.current) later(tooltipDelayMs, () => setOpen(true));
-    },
-    onMouseLeave: () => {
-      touching.current = false;
-      clear();
-      setOpen(false);
-    },
-    onTouchStart: () => {
-      touching.current = true;
-      later(tooltipDelayMs, () => setOpen(true));
-    },
-    onTouchEnd: () => later(touchLingerMs, () => setOpen(false)),
-    onTouchCancel: () => {
-      clear();
-      setOpen(false);
-    },
-  };
-  return { open: enabled && open, handlers };
+    if (!enabled) press.stop();
+  }, [enabled, press]);
+  return { open: enabled && open, handlers: press.handlers };
 }
 
 /**

@@ -1,22 +1,16 @@
 import { Tooltip } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useMemo, useState, type FocusEvent, type ReactNode } from 'react';
+import { restOrHold, type RestOrHoldHandlers } from './rest-or-hold';
 
 /** What each target of a shared tooltip spreads on itself; the same object on every render. */
-export interface SharedTooltipTarget {
-  onMouseEnter: (event: SyntheticEvent<HTMLElement>) => void;
-  onMouseLeave: () => void;
-  onTouchStart: (event: SyntheticEvent<HTMLElement>) => void;
-  onTouchEnd: () => void;
-  onTouchCancel: () => void;
+export interface SharedTooltipTarget extends RestOrHoldHandlers {
   onFocus: (event: FocusEvent<HTMLElement>) => void;
   onBlur: () => void;
 }
 
 // The toolkit's own delays: a pointer rests 100 ms, a finger holds 700 ms, and the text stays
 // 1.5 s after the finger lifts.
-const hoverDelay = 100;
-const holdDelay = 700;
-const afterTouch = 1500;
+const times = { rest: 100, hold: 700, linger: 1500 };
 
 /**
  * One toolkit tooltip for many targets, shown beside the one pointed at, held or focused, with
@@ -26,49 +20,28 @@ const afterTouch = 1500;
  */
 export function useSharedTooltip(title: string | ((target: HTMLElement) => string)): { target: SharedTooltipTarget; tooltip: ReactNode } {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Touches are followed by emulated mouse events, which must not start a second timer.
-  const touching = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const [press] = useState(() => restOrHold(times, setAnchor, () => setAnchor(null)));
+  useEffect(() => press.cancel, [press]);
   // A target can leave the page while its tooltip shows (a search rewrites the rows), through
   // any redraw of the list, so this looks after every one; it sets nothing once the anchor is gone.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     if (anchor !== null && !anchor.isConnected) setAnchor(null);
   });
-  const target = useMemo<SharedTooltipTarget>(() => {
-    const later = (ms: number, next: HTMLElement | null) => {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => setAnchor(next), ms);
-    };
-    const hide = () => {
-      clearTimeout(timer.current);
-      setAnchor(null);
-    };
-    return {
-      onMouseEnter: (event) => {
-        if (!touching.current) later(hoverDelay, event.currentTarget);
-      },
-      onMouseLeave: () => {
-        touching.current = false;
-        hide();
-      },
-      onTouchStart: (event) => {
-        touching.current = true;
-        later(holdDelay, event.currentTarget);
-      },
-      onTouchEnd: () => later(afterTouch, null),
-      onTouchCancel: hide,
+  const target = useMemo<SharedTooltipTarget>(
+    () => ({
+      ...press.handlers,
       // Only a focus the keyboard moved, as the toolkit does: a tap focuses too.
       onFocus: (event) => {
         if (event.currentTarget.matches(':focus-visible')) {
-          clearTimeout(timer.current);
+          press.cancel();
           setAnchor(event.currentTarget);
         }
       },
-      onBlur: hide,
-    };
-  }, []);
+      onBlur: press.stop,
+    }),
+    [press],
+  );
   const tooltip = (
     <Tooltip
       title={anchor === null ? '' : typeof title === 'string' ? title : title(anchor)}
