@@ -6,7 +6,8 @@ import { Room } from '../records/floor';
 import { encode } from '../records/json';
 import { aCategory, aProduct, signedInAppController, testAppController } from '../testing/controllers';
 import { startDemoBackend } from '../testing/demo-backend';
-import { answer, scriptedServer, type Script } from '../testing/scripted-server';
+import type { ServerResponse } from 'node:http';
+import { answer, resetMidAnswer, scriptedServer, type Script } from '../testing/scripted-server';
 import { startTestApp } from '../testing/test-platform';
 import { AddOrderController } from './add-order-controller';
 import { AppController, ColorFormatError } from './app-controller';
@@ -479,6 +480,40 @@ describe('loads that fail, arrive late or find nothing', () => {
     held.open();
     await pizze;
     expect(app.menu.map((p) => p.name)).toEqual(['Tiramisù']);
+    expect(registry.find(SPMenuController).filteredProducts.map((p) => p.name)).toEqual(['Tiramisù']);
+  });
+
+  it.each([
+    ['an answer that does not read', (res: ServerResponse) => answer(res, 200, { products: [] })],
+    ['a connection dropped mid-answer', (res: ServerResponse) => resetMidAnswer(res)],
+  ])('after %s for the next category, the picker offers none of the previous one', async (_name, fail) => {
+    const server = await serve((req, res) => {
+      if (req.url === `${api}/categories/1/products`) answer(res, 200, { status: 'success', products: [productJson(10, 'Margherita')] });
+      else fail(res);
+    });
+    const { app, registry } = await testAppController(server.origin, { appTenantSlug: 'demo' });
+    const search = registry.findOrRegister(SPMenuController, () => new SPMenuController());
+    await app.selectCategory(aCategory(1, 'pizze'));
+    expect(search.filteredProducts.map((p) => p.name)).toEqual(['Margherita']);
+    await app.selectCategory(aCategory(2, 'primi'));
+    expect(search.filteredProducts).toHaveLength(0);
+    expect(search.menuProducts).toHaveLength(0);
+    expect(app.menu).toHaveLength(0);
+  });
+
+  it('a late failure of a category no longer selected leaves the selected one shown', async () => {
+    const held = gate();
+    const server = await serve(async (req, res) => {
+      if (req.url === `${api}/categories/1/products`) {
+        await held.opened;
+        answer(res, 200, { products: [] });
+      } else answer(res, 200, { status: 'success', products: [productJson(20, 'Tiramisù')] });
+    });
+    const { app, registry } = await testAppController(server.origin, { appTenantSlug: 'demo' });
+    const pizze = app.selectCategory(aCategory(1, 'pizze'));
+    await app.selectCategory(aCategory(2, 'dolci'));
+    held.open();
+    await pizze;
     expect(registry.find(SPMenuController).filteredProducts.map((p) => p.name)).toEqual(['Tiramisù']);
   });
 

@@ -356,6 +356,9 @@ export class AppController implements InitAppState {
   /** Selects a category and starts loading its products; the promise settles when they are applied. */
   selectCategory(category: Category): Promise<void> {
     this.menu.clear();
+    // The picker shows the search's lists: until this category's products arrive they hold none,
+    // so a load that fails or is overtaken never leaves another category's products under its title.
+    this.registry.findOrRegister(SPMenuController, () => new SPMenuController()).showProducts([]);
     this.selectedCategory = category;
     return this.getMenuByCategory(category);
   }
