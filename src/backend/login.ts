@@ -1,5 +1,5 @@
 import type { BuildConfig } from '../core/build-config';
-import type { JsonObject } from '../records/json';
+import { Real, type JsonObject, type JsonValue } from '../records/json';
 import { isObject, readBooleanOrNull, readTextOrNull, ReadError } from '../records/read-rules';
 import { apiUrl, baseHeaders, decodeObject, send, tenantSlug, type ServiceAppState } from './request';
 
@@ -38,10 +38,14 @@ export async function login(config: BuildConfig, app: ServiceAppState, email: st
   if (firstField !== undefined) {
     if (!Array.isArray(firstField)) throw new ReadError('LoginResponse', 'errors', 'expected a list of messages');
     const first = firstField[0];
-    if (first !== undefined) {
-      if (typeof first !== 'string') throw new ReadError('LoginResponse', 'errors', 'expected a text message');
-      message = first;
-    }
+    if (first !== undefined) message = errorText(first);
   }
   return { httpStatus: answer.status, accepted: false, message, token: null, user: null };
+}
+
+/** A field's first error as text: a number or a truth value in its written form (42, 4.0, true). */
+function errorText(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean' || value instanceof Real) return String(value);
+  throw new ReadError('LoginResponse', 'errors', 'expected a text message');
 }

@@ -59,8 +59,11 @@ describe('reading the answer to a sent order', () => {
   const order = newOrder(1, 1, []);
   const cases: Array<[string, number, string, unknown]> = [
     ['a stored order gives its id', 200, '{"status":"success","order":{"id":57}}', { kind: 'saved', orderId: 57 }],
-    ['a 200 without "success" stores nothing', 200, '{"status":"error","order":{"id":57}}', { kind: 'notSaved' }],
-    ['a 200 whose order is null stores nothing', 200, '{"status":"success","order":null}', { kind: 'notSaved' }],
+    ['a 200 without "success" stores nothing', 200, '{"status":"error","order":{"id":57}}', { kind: 'notSaved', message: null }],
+    ['a 200 whose order is null stores nothing', 200, '{"status":"success","order":null}', { kind: 'notSaved', message: null }],
+    ['a 200 not stored gives its reason', 200, '{"status":"error","message":"Tavolo chiuso"}', { kind: 'notSaved', message: 'Tavolo chiuso' }],
+    ['a 200 not stored with an empty reason', 200, '{"status":"error","message":""}', { kind: 'notSaved', message: null }],
+    ['a 200 not stored with a reason that is no text', 200, '{"status":false,"message":5}', { kind: 'notSaved', message: null }],
     [
       'the messages of every field, in order, replace the message',
       422,
@@ -70,6 +73,11 @@ describe('reading the answer to a sent order', () => {
     ['a refusal without message or errors', 400, '{}', { kind: 'refused', text: 'Validation error' }],
     ['a refusal with a null message keeps the fallback', 422, '{"message":null,"errors":null}', { kind: 'refused', text: 'Validation error' }],
     ['a refusal with only a message', 422, '{"message":"Tavolo occupato"}', { kind: 'refused', text: 'Tavolo occupato' }],
+    ['errors without any field give the message', 422, '{"message":"Tavolo occupato","errors":{}}', { kind: 'refused', text: 'Tavolo occupato' }],
+    ['errors whose lists are empty give the message', 422, '{"message":"Tavolo occupato","errors":{"a":[],"b":[""]}}', { kind: 'refused', text: 'Tavolo occupato' }],
+    ['empty errors and no message give the fallback', 422, '{"errors":{}}', { kind: 'refused', text: 'Validation error' }],
+    ['empty errors and an empty message give the fallback', 400, '{"message":"","errors":{}}', { kind: 'refused', text: 'Validation error' }],
+    ['an empty message gives the fallback', 422, '{"message":""}', { kind: 'refused', text: 'Validation error' }],
     ['any other status, 201 and 401 included', 201, '{"status":"success","order":{"id":5}}', { kind: 'failed', status: 201 }],
     ['an unauthorised answer is just another status', 401, '{"message":"no"}', { kind: 'failed', status: 401 }],
   ];

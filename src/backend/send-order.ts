@@ -6,8 +6,8 @@ import { apiUrl, bearerToken, decodeObject, fullHeaders, send, tenantSlug, type 
 /** What the backend made of a sent order. */
 export type SendOutcome =
   | { readonly kind: 'saved'; readonly orderId: number }
-  /** A 200 that does not say the order was stored. */
-  | { readonly kind: 'notSaved' }
+  /** A 200 that does not say the order was stored, with the backend's reason when it gives one. */
+  | { readonly kind: 'notSaved'; readonly message: string | null }
   /** 400 or 422: the backend's reasons, joined with "<br>". */
   | { readonly kind: 'refused'; readonly text: string }
   | { readonly kind: 'failed'; readonly status: number };
@@ -31,14 +31,22 @@ export async function sendOrder(context: BackendContext, order: Order, idempoten
 
 function savedOutcome(body: JsonObject): SendOutcome {
   const stored = body.order;
-  if (body.status !== 'success' || stored === null || stored === undefined) return { kind: 'notSaved' };
+  if (body.status !== 'success' || stored === null || stored === undefined) {
+    // Only a reason the waiter can read is passed on; what else the answer holds is not read.
+    const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : null;
+    return { kind: 'notSaved', message };
+  }
   if (typeof stored !== 'object' || Array.isArray(stored) || !isPlainMembers(stored)) throw new TypeError('Order answer: "order" is not an object');
   return { kind: 'saved', orderId: readInteger(stored.id, 'Order answer', 'order.id') };
 }
 
-/** Every message of every field, field after field, joined with "<br>"; else the message. */
+/**
+ * Every message of every field, field after field, joined with "<br>"; else the message, else
+ * "Validation error": the toast never goes out blank.
+ */
 function refusedText(body: JsonObject): string {
-  const message = readTextOrNull(body.message, 'Order answer', 'message') ?? refusedFallbackText;
+  const given = readTextOrNull(body.message, 'Order answer', 'message');
+  const message = given === null || given.trim() === '' ? refusedFallbackText : given;
   const errors = body.errors;
   if (errors === null || errors === undefined) return message;
   if (typeof errors !== 'object' || Array.isArray(errors) || !isPlainMembers(errors)) {
@@ -49,7 +57,7 @@ function refusedText(body: JsonObject): string {
     if (!Array.isArray(list)) throw new TypeError('Order answer: "errors" holds a member that is not a list');
     for (const line of list) lines.push(messageText(line));
   }
-  return lines.join('<br>');
+  return lines.some((line) => line.trim() !== '') ? lines.join('<br>') : message;
 }
 
 function isPlainMembers(value: object): value is JsonObject {
