@@ -66,16 +66,11 @@ describe('sending the order', () => {
     expect(editor.posts()[0]!.body).toContain('"payments":[{"id":null,"order_id":null,"method":"Contanti","amount":0.0');
   });
 
-  it('a 200 that is not "success" closes the editor without a result, keeping the lists', async () => {
-    const editor = await editorAgainst((_req, res) => answer(res, 200, { status: 'error' }));
-    editor.send();
-    await expect(editor.closed).resolves.toBeUndefined();
-    expect(editor.addOrder.orderItems.length).toBe(1);
-  });
-
   it.each([
     ['422 with errors shows their messages', 422, { message: 'no', errors: { a: ['Tavolo mancante'], b: ['Nessun piatto'] } }, 'Validation error', 'Tavolo mancante Nessun piatto'],
     ['422 without message', 422, {}, 'Validation error', 'Validation error'],
+    ['a 200 that is not "success" shows its reason', 200, { status: 'error', message: 'Tavolo chiuso' }, 'Error', 'Tavolo chiuso'],
+    ['a 200 that is not "success" and gives no reason', 200, { status: 'error' }, 'Error', 'Ordine non salvato'],
     ['500', 500, { message: 'boom' }, 'Validation error', 'Failed to save order (HTTP 500)'],
     ['a body that is not JSON', 200, 'not json', 'Error', 'Unexpected error occurred'],
   ])('%s and leaves the editor as it was', async (_name, status, body, title, text) => {

@@ -109,6 +109,8 @@ export function buildOrder(addOrder: AddOrderController, app: AppController, now
   });
 }
 
+export const notSavedText = 'Ordine non salvato';
+
 export interface SubmitDeps {
   registry: Registry;
   /** The editor's own stack entry. */
@@ -161,7 +163,8 @@ export async function saveOrder(deps: SubmitDeps, order: Order): Promise<void> {
         return;
       }
       case 'notSaved':
-        if (navigator.contains(entry.id)) navigator.popEntry(entry.id);
+        // Closing would drop the order with no word: the waiter keeps it and reads why.
+        dialogWindow.showSimpleToast(registry, 'Error', outcome.message ?? notSavedText);
         return;
       case 'refused':
         dialogWindow.showSimpleToast(registry, 'Validation error', outcome.text);
