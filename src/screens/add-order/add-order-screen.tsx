@@ -1,9 +1,9 @@
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DoubleArrow from '@mui/icons-material/DoubleArrow';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController, rowVersion } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
@@ -52,7 +52,7 @@ export const AddOrder = observer(function AddOrder() {
   const addOrder = registry.find(AddOrderController);
   // Fixed when the table is opened: which order this editor is for, and the key its sends carry.
   const [storedId] = useState(() => app.currentOrderId);
-  const [session] = useState(() => new SendSession());
+  const [session] = useState(() => new SendSession(storedId));
   const started = useRef(false);
   // Until this opening's categories load starts, the strip waits instead of drawing the last
   // list for one frame: some sixty buttons made only to be taken down.
@@ -71,6 +71,9 @@ export const AddOrder = observer(function AddOrder() {
 
   const pending = orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
   const deps: SubmitDeps = { registry, entry, addOrder, app, session };
+  const reload = () => void loadStoredOrder({ registry, entry, app, addOrder, session }, storedId);
+  // Until the stored order is in, nothing is added to it: its load would replace what was added.
+  const locked = !session.orderReady;
 
   return (
     <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
@@ -83,8 +86,19 @@ export const AddOrder = observer(function AddOrder() {
           <Button
             variant="contained"
             onClick={() => prepareOrder(deps)}
-            endIcon={<DoubleArrow />}
-            sx={{ bgcolor: '#4CAF50', color: '#FFFFFF', textTransform: 'none', fontWeight: 700, mr: '6px', '&:hover': { bgcolor: '#43A047' } }}
+            // Disabled exactly while a press would be ignored; the wheel while it waits for something.
+            disabled={session.refusesSend}
+            aria-busy={session.busy}
+            endIcon={session.busy ? <CircularProgress data-testid="send-busy" size={20} thickness={4} sx={{ color: '#FFFFFF' }} /> : <DoubleArrow />}
+            sx={{
+              bgcolor: '#4CAF50',
+              color: '#FFFFFF',
+              textTransform: 'none',
+              fontWeight: 700,
+              mr: '6px',
+              '&:hover': { bgcolor: '#43A047' },
+              '&.Mui-disabled': { bgcolor: '#4CAF50', color: '#FFFFFF', opacity: 0.5 },
+            }}
           >
             I N V I A
           </Button>
@@ -95,7 +109,13 @@ export const AddOrder = observer(function AddOrder() {
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <Box sx={{ minHeight: '100%', pb: '16px' }}>
             <OrderHeader stored={storedId > 0} pending={pending} />
-            {pending && <AppBottomMenu mode="add" waiting={!loadsStarted} />}
+            {session.storedOrder === 'failed' && <LoadFailed onRetry={reload} />}
+            {pending && (
+              // inert keeps taps and keys off; the capture covers a WebView too old to know it.
+              <div inert={locked} onClickCapture={locked ? refuse : undefined} style={{ opacity: locked ? 0.5 : 1 }}>
+                <AppBottomMenu mode="add" waiting={!loadsStarted} />
+              </div>
+            )}
             <SectionCard kind="dish" title="Piatti da Menu" />
             {addOrder.orderItems.map((row, index) => (
               <DishRow key={rowKey(row)} row={row} index={index} version={rowVersion(row)} />
@@ -122,11 +142,28 @@ export const AddOrder = observer(function AddOrder() {
           </Box>
         </Box>
       </Box>
-      {pending && <OrderActions height={bottomBarHeight} />}
+      {pending && <OrderActions height={bottomBarHeight} locked={locked} />}
       <DebugFloatingButton dockHeight={pending ? bottomBarHeight : 0} />
     </Box>
   );
 });
+
+function refuse(event: MouseEvent): void {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+/** The stored order did not load: the editor shows none of it, and offers to load it again. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box role="alert" data-testid="order-load-failed" sx={{ bgcolor: '#FFEBEE', color: '#B71C1C', mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Typography sx={{ flex: 1, fontWeight: 700 }}>Impossibile caricare l&apos;ordine</Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: '#B71C1C', color: '#FFFFFF', '&:hover': { bgcolor: '#8E1616' } }}>
+        Riprova
+      </Button>
+    </Box>
+  );
+}
 
 /** A section's title card; a tap does nothing. Plain elements (order-header.css). */
 function SectionCard({ kind, title }: { kind: string; title: string }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import type { AppController } from '../../controllers/app-controller';
@@ -253,18 +253,24 @@ function storedOrder(id: number, status: string, tableId: number) {
 }
 
 describe('a stored order', () => {
-  // Order 5 of table 3 is stored; order 6 is not there any more.
+  // Order 5 of table 3 is stored (unless the backend is broken); order 6 is not there any more.
   let status = 'pending';
+  let broken = false;
   let server: Awaited<ReturnType<typeof scriptedServer>>;
   beforeAll(async () => {
     server = await scriptedServer((req, res) => {
+      if (req.url.endsWith('/orders/5') && broken) return answer(res, 500, { message: 'database down' });
       if (req.url.endsWith('/orders/5')) return answer(res, 200, { status: 'success', data: storedOrder(5, status, 3) });
-      if (req.url.endsWith('/categories/getAll')) return answer(res, 200, []);
+      if (req.url.endsWith('/categories/getAll')) return answer(res, 200, [{ id: 3, slug: 'pizze', name: 'Pizze', products: [] }]);
       if (req.url.endsWith('/modifiers')) return answer(res, 200, { status: 'success', modifiers: [] });
       answer(res, 404, { message: 'no' });
     });
   });
   afterAll(() => server.close());
+  beforeEach(() => {
+    status = 'pending';
+    broken = false;
+  });
   const stored = { appTenantSlug: 'demo', userApiToken: 'tok' };
 
   it('opens pending with its rows, amounts and notes, applied after the rows', async () => {
@@ -294,6 +300,47 @@ describe('a stored order', () => {
     // The row itself is still pending: its toolbar shows, its note does not.
     expect(within(dishRows()[0]!).getByTestId('row-toolbar')).toBeTruthy();
     expect(screen.queryByTestId('note-strip')).toBeNull();
+  });
+
+  it('that cannot be loaded says so, refuses adding and sending, and "Riprova" loads it', async () => {
+    broken = true;
+    const { registry, app } = await testAppController(server.origin, stored);
+    const { navigator } = openEditor(registry, app, { tableId: 3, orderId: 5 });
+    const postsBefore = server.requests.filter((r) => r.method === 'POST').length;
+    expect(await screen.findByText("Impossibile caricare l'ordine")).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pizze' })).toBeTruthy());
+    fireEvent.click(button('Pizze'));
+    fireEvent.click(button('Nota'));
+    fireEvent.click(button('Special'));
+    expect(navigator.topPage?.route).toBe('/add');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Even with a dish in it, the empty stand-in is never sent as a new order for the table.
+    act(() => registry.find(AddOrderController).addDish(aProduct(1, 'Margherita', 8, 1)));
+    for (let i = 0; i < 10; i++) fireEvent.click(button('I N V I A'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(postsBefore);
+    expect((button('I N V I A') as HTMLButtonElement).disabled).toBe(true);
+
+    broken = false;
+    fireEvent.click(button('Riprova'));
+    await waitFor(() => expect(registry.find(AddOrderController).orderId).toBe(5));
+    expect(dishRows().map((row) => within(row).getByTestId('row-total').textContent)).toEqual(['- € 17.00']);
+    expect(screen.queryByText("Impossibile caricare l'ordine")).toBeNull();
+    await waitFor(() => expect((button('I N V I A') as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(button('Nota'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('the send button looks busy exactly while the stored order loads, and ignores presses meanwhile', async () => {
+    status = 'pending';
+    const { registry, app } = await testAppController(server.origin, stored);
+    openEditor(registry, app, { tableId: 3, orderId: 5 });
+    const send = () => button('I N V I A') as HTMLButtonElement;
+    expect(send().disabled).toBe(true);
+    expect(screen.getByTestId('send-busy')).toBeTruthy();
+    await waitFor(() => expect(dishRows()).toHaveLength(1));
+    expect(send().disabled).toBe(false);
+    expect(screen.queryByTestId('send-busy')).toBeNull();
   });
 
   it("never shows another table's order when its own cannot be loaded", async () => {

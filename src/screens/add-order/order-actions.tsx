@@ -9,9 +9,9 @@ import './order-actions.css';
 
 /**
  * The editor's bottom bar: a note for the order, an off-menu special, and the course of the
- * next dishes, shown on its badge; each with its tooltip.
+ * next dishes, shown on its badge; each with its tooltip. `locked` refuses the note and the special.
  */
-export const OrderActions = observer(function OrderActions({ height }: { height: number }) {
+export const OrderActions = observer(function OrderActions({ height, locked = false }: { height: number; locked?: boolean }) {
   const registry = useRegistry();
   const addOrder = registry.find(AddOrderController);
   const course = `Uscita: ${addOrder.orderSort}`;
@@ -19,10 +19,10 @@ export const OrderActions = observer(function OrderActions({ height }: { height:
   const { target, tooltip } = useSharedTooltip((anchor) => (anchor.dataset.hint === 'course' ? course : (anchor.getAttribute('aria-label') ?? '')));
   return (
     <nav className="order-actions" style={{ height }}>
-      <button type="button" className="plain-icon-button order-action" aria-label="Nota" onClick={() => openOrderNoteDialog(registry, addOrder)} {...target}>
+      <button type="button" className="plain-icon-button order-action" aria-label="Nota" disabled={locked} onClick={() => openOrderNoteDialog(registry, addOrder)} {...target}>
         <WhiteIcon name="Notes" size={32} />
       </button>
-      <button type="button" className="plain-icon-button order-action" aria-label="Special" onClick={() => openSpecialDialog(registry, addOrder)} {...target}>
+      <button type="button" className="plain-icon-button order-action" aria-label="Special" disabled={locked} onClick={() => openSpecialDialog(registry, addOrder)} {...target}>
         <WhiteIcon name="Star" size={32} />
       </button>
       <button

@@ -107,6 +107,27 @@ describe('sending the order', () => {
     expect(editor.posts()).toHaveLength(1);
   });
 
+  it('the send button looks busy exactly while a send runs', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const editor = await editorAgainst(async (_req, res) => {
+      await held;
+      answer(res, 500, {});
+    });
+    const button = () => screen.getByRole('button', { name: 'I N V I A' }) as HTMLButtonElement;
+    expect(button().disabled).toBe(false);
+    expect(screen.queryByTestId('send-busy')).toBeNull();
+    editor.send();
+    await waitFor(() => expect(editor.posts()).toHaveLength(1));
+    expect(button().disabled).toBe(true);
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByTestId('send-busy')).toBeTruthy();
+    release();
+    await waitFor(() => expect(notice()).toContain('HTTP 500'));
+    await waitFor(() => expect(button().disabled).toBe(false));
+    expect(screen.queryByTestId('send-busy')).toBeNull();
+  });
+
   it('retries a failed send under the same key; another opening of the table has a new one', async () => {
     let failing = true;
     const editor = await editorAgainst((_req, res) => (failing ? answer(res, 500, {}) : answer(res, 200, { status: 'success', order: { id: 9 } })));

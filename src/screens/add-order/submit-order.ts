@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { sendOrder } from '../../backend/send-order';
 import type { AddOrderController } from '../../controllers/add-order-controller';
 import type { AppController } from '../../controllers/app-controller';
@@ -19,19 +19,59 @@ export function newIdempotencyKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** Where the table's stored order stands: a table without one has nothing to load. */
+export type StoredOrderState = 'none' | 'loading' | 'loaded' | 'failed';
+
 /**
- * The sending state of one opened table: the key every attempt for its order carries, and
- * whether a send or the stored order's load is running (presses meanwhile start nothing).
+ * The sending state of one opened table: the key every attempt for its order carries, whether a
+ * send runs, and whether the stored order has loaded. Until it has, the editor holds none of it,
+ * and sending would post it as a new order: presses meanwhile start nothing.
  */
 export class SendSession {
   key = newIdempotencyKey();
   sending = false;
-  /** The stored order is still loading: sending now would post it as a new order. */
-  loadingOrder = false;
+  storedOrder: StoredOrderState;
   /** When the key was first used: a retry must send the same body, date included. */
   keyDate: Date | undefined = undefined;
   /** The body last sent under the key. */
   keyBody: string | undefined = undefined;
+
+  /** `storedId` is the table's current order, 0 for none. */
+  constructor(readonly storedId = 0) {
+    this.storedOrder = storedId > 0 ? 'loading' : 'none';
+    makeObservable(this, {
+      sending: observable,
+      storedOrder: observable,
+      orderReady: computed,
+      busy: computed,
+      refusesSend: computed,
+      setSending: action,
+      setStoredOrder: action,
+    });
+  }
+
+  /** The editor holds the whole order: the waiter may add to it. */
+  get orderReady(): boolean {
+    return this.storedOrder === 'none' || this.storedOrder === 'loaded';
+  }
+
+  /** Something runs that the send button waits for. */
+  get busy(): boolean {
+    return this.sending || this.storedOrder === 'loading';
+  }
+
+  /** A press of the send button now starts nothing. */
+  get refusesSend(): boolean {
+    return this.sending || !this.orderReady;
+  }
+
+  setSending(sending: boolean): void {
+    this.sending = sending;
+  }
+
+  setStoredOrder(state: StoredOrderState): void {
+    this.storedOrder = state;
+  }
 
   renew(): void {
     this.key = newIdempotencyKey();
@@ -123,7 +163,9 @@ export interface SubmitDeps {
 /** The send button: checks the order is complete, then sends it unless a send is running. */
 export function prepareOrder(deps: SubmitDeps): void {
   const { registry, addOrder, app, session } = deps;
-  if (session.sending || session.loadingOrder) return;
+  if (session.refusesSend) return;
+  // A table with a stored order is never sent as a new one (id 0): that would store a second order.
+  if (session.storedId > 0 && addOrder.orderId !== session.storedId) return;
   if (isIncomplete(addOrder)) {
     void dialogWindow.showDialogBasic(registry, incompleteTitle, incompleteText, 'OK');
     return;
@@ -138,7 +180,7 @@ export async function saveOrder(deps: SubmitDeps, order: Order): Promise<void> {
   const { registry, entry, addOrder, app, session } = deps;
   const indicator = registry.find(LoadingIndicator);
   const navigator = registry.find(Navigator);
-  session.sending = true;
+  session.setSending(true);
   try {
     indicator.show('loading saving...');
     const outcome = await sendOrder(app.backendContext(), order, session.key);
@@ -179,6 +221,6 @@ export async function saveOrder(deps: SubmitDeps, order: Order): Promise<void> {
     console.debug('saveOrder', error);
     dialogWindow.showSimpleToast(registry, 'Error', 'Unexpected error occurred');
   } finally {
-    session.sending = false;
+    session.setSending(false);
   }
 }
