@@ -158,7 +158,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <Box role="alert" data-testid="order-load-failed" sx={{ bgcolor: '#FFEBEE', color: '#B71C1C', mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Typography sx={{ flex: 1, fontWeight: 700 }}>Impossibile caricare l&apos;ordine</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: '#B71C1C', color: '#FFFFFF', '&:hover': { bgcolor: '#8E1616' } }}>
+      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: '#B71C1C', color: '#FFFFFF', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#8E1616' } }}>
         Riprova
       </Button>
     </Box>
