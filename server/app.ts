@@ -5,6 +5,7 @@ import type { Db } from './db/database';
 import { stringifyWire } from './lib/wire-json';
 import { installErrorHandler } from './plugins/error-handler';
 import { createGuards } from './plugins/guards';
+import { installJsonBody } from './plugins/json-body';
 import { API_PREFIX, installNotFound, registerStaticFiles } from './plugins/static-files';
 import { createRepositories } from './repositories';
 import { apkRoutes } from './routes/apk-routes';
@@ -45,6 +46,7 @@ export async function buildApp({ db, config, logger = false }: BuildAppOptions):
   app.decorateRequest('user', null);
   app.setReplySerializer((payload) => stringifyWire(payload));
   installErrorHandler(app);
+  installJsonBody(app);
 
   // No cookies are used (the token travels in a header), so any origin may call.
   await app.register(cors, { origin: '*', methods: CORS_METHODS, allowedHeaders: CORS_HEADERS, maxAge: 600 });

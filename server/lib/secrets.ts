@@ -50,8 +50,8 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+export function sha256(data: BinaryLike): string {
+  return createHash('sha256').update(data).digest('hex');
 }
 
 /** Compares two secrets in constant time (hashing first makes the lengths equal). */

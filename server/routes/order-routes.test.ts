@@ -76,7 +76,7 @@ const post = (payload: unknown, extraHeaders: Record<string, string> = {}, tenan
     method: 'POST',
     url: `${API}/${tenant}/orders`,
     headers: { ...headers, ...extraHeaders },
-    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    payload: typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : JSON.stringify(payload),
   });
 const getOrder = async (id: unknown, tenant = 'demo', as = headers) =>
   t.app.inject({ url: `${API}/${tenant}/orders/${id}`, headers: as });
@@ -354,6 +354,54 @@ describe('hostile text', () => {
     expect(list(order.notes)[0]!.content).toBe(nasty);
     expect(orderCount()).toBeGreaterThan(0);
   });
+
+  it('keeps a character beyond the first plane sent as an escaped surrogate pair', async () => {
+    const body = JSON.stringify(appOrder('V4', { notes: [{ id: 1, content: 'PIZZA' }] })).replace(
+      'PIZZA',
+      '\\ud83c\\udf55 al tavolo',
+    );
+    const order = await saved(body);
+    expect(list(order.notes)[0]!.content).toBe('\u{1F355} al tavolo');
+  });
+
+  // JSON.stringify writes a lone surrogate as its escape, "\ud800", as a client would send it.
+  it.each([
+    [
+      'a lone high surrogate in a dish note',
+      () => ({ items: [dish('margherita', 1, [], { note: 'ok \ud800' })] }),
+      'items.0.note',
+    ],
+    [
+      'a lone low surrogate in a note',
+      () => ({ notes: [{ id: 1, content: '\udc00 fine' }] }),
+      'notes.0.content',
+    ],
+    [
+      'a reversed pair in a special',
+      () => ({ specials: [{ id: 1, name: 'Piadina \udf55\ud83c', quantity: 1, price: 1, sort: 1 }] }),
+      'specials.0.name',
+    ],
+  ])('refuses %s with 422 naming the field, storing nothing', async (_case, overrides, field) => {
+    const before = orderCount();
+    const response = await post(appOrder('V5', overrides()));
+    expect(response.statusCode, response.body).toBe(422);
+    const body = objectOf(response);
+    expect(Object.keys(body.errors as JsonObject)).toEqual([field]);
+    expect(body.message).toContain(field);
+    expect(orderCount()).toBe(before);
+  });
+
+  it('refuses bytes that are not UTF-8 with 400, storing nothing', async () => {
+    const before = orderCount();
+    const text = JSON.stringify(appOrder('V5', { notes: [{ id: 1, content: 'XX' }] }));
+    const [head, tail] = text.split('XX') as [string, string];
+    // A surrogate written straight into UTF-8 (ED A0 80) is not UTF-8 either.
+    for (const bad of [[0xff], [0xed, 0xa0, 0x80]]) {
+      const response = await post(Buffer.concat([Buffer.from(head), Buffer.from(bad), Buffer.from(tail)]));
+      expect(response.statusCode, response.body).toBe(400);
+    }
+    expect(orderCount()).toBe(before);
+  });
 });
 
 describe('Idempotency-Key', () => {
@@ -397,6 +445,22 @@ describe('Idempotency-Key', () => {
     t.db.prepare("UPDATE idempotency_keys SET created_at = '2000-01-01T00:00:00.000000Z'").run();
     // Now it runs again, and meets the order it opened before.
     expect((await post(body, { 'idempotency-key': 'k-3' })).statusCode).toBe(422);
+  });
+
+  it('refuses a body nested 10 000 deep with 400 before any work, with or without a key', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    const body = JSON.stringify(appOrder('V9', { items: [dish('marinara', 1)] })).replace(
+      /}$/,
+      `,"extra":${deep}}`,
+    );
+    const before = orderCount();
+    for (const extraHeaders of [{ 'idempotency-key': 'k-deep' }, {}] as Array<Record<string, string>>) {
+      const response = await post(body, extraHeaders);
+      expect(response.statusCode, response.body).toBe(400);
+      expect(objectOf(response).message).toEqual(expect.any(String));
+    }
+    expect(orderCount()).toBe(before);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get()).toEqual({ n: 0 });
   });
 
   it('refuses a key that is too long with 400', async () => {

@@ -6,6 +6,7 @@ import { readOrders } from '../orders/order-reader';
 import { orderBodySchema, type OrderBody } from '../orders/order-schema';
 import { saveOrder } from '../orders/save-order';
 import { signedIn } from '../plugins/guards';
+import { rawBodyOf } from '../plugins/json-body';
 import { ID, type RouteDeps } from './route-deps';
 
 const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
@@ -43,7 +44,8 @@ export const orderRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, g
       if (key === undefined) return answer();
 
       // The same key within a day gives the first answer again; a different body under it is refused.
-      const requestHash = sha256(JSON.stringify(request.body));
+      // The bytes as sent, not the parsed body, which the schema has filled with defaults.
+      const requestHash = sha256(rawBodyOf(request));
       const replay = repos.db.transaction(() => {
         const stored = repos.idempotency.find(tenant.id, user.id, key);
         if (stored) return stored;
