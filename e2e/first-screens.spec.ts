@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { e2eOrigin } from './e2e-settings';
 import { checkTenant, expectTopRoute, route, signIn, storedKeys } from './support';
 
 test.describe('tenant check and login', () => {
@@ -72,6 +73,25 @@ test.describe('tenant check and login', () => {
     await expect(notice).toContainText('Login');
     const reason = (await notice.textContent()) ?? '';
     expect(reason).not.toContain('Exception to login');
+    await expect(notice).toContainText('Exception to login', { timeout: 5000 });
+    await expectTopRoute(page, '/login');
+  });
+
+  test('after too many wrong passwords the waiter sees the throttle\'s reason, then "Exception to login"', async ({ page }) => {
+    // An e-mail of its own, so no other test's logins share its count; its failures are used up from outside the app.
+    const email = 'troppi-tentativi@saporello.test';
+    let status = 0;
+    for (let i = 0; i < 20 && status !== 429; i++) {
+      const answer = await page.request.post(`${e2eOrigin}/backend/public/api/demo/auth/login`, {
+        data: { email, password: 'sbagliata' },
+      });
+      status = answer.status();
+    }
+    expect(status).toBe(429);
+    await checkTenant(page, 'demo');
+    await signIn(page, { email, password: 'sbagliata' });
+    const notice = page.getByTestId('notice');
+    await expect(notice).toContainText('Troppi tentativi di accesso non riusciti. Riprova tra');
     await expect(notice).toContainText('Exception to login', { timeout: 5000 });
     await expectTopRoute(page, '/login');
   });

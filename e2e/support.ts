@@ -16,9 +16,9 @@ export async function checkTenant(page: Page, code: string) {
   await page.getByRole('button', { name: 'Verifica' }).click();
 }
 
-export async function signIn(page: Page, options: { remember?: boolean; password?: string } = {}) {
+export async function signIn(page: Page, options: { remember?: boolean; password?: string; email?: string } = {}) {
   await expectTopRoute(page, '/login');
-  await page.getByLabel('Email').fill(demoWaiter.email);
+  await page.getByLabel('Email').fill(options.email ?? demoWaiter.email);
   await page.getByLabel('Password', { exact: true }).fill(options.password ?? demoWaiter.password);
   if (options.remember) {
     await page.getByText('Ricordami', { exact: true }).click();

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -50,6 +51,8 @@ export async function buildApp({ db, config, logger = false }: BuildAppOptions):
 
   // No cookies are used (the token travels in a header), so any origin may call.
   await app.register(cors, { origin: '*', methods: CORS_METHODS, allowedHeaders: CORS_HEADERS, maxAge: 600 });
+  // Only the login counts attempts, and only failed ones (auth-routes.ts).
+  await app.register(rateLimit, { global: false });
 
   const repos = createRepositories(db);
   const deps: RouteDeps = { repos, guards: createGuards(repos, config.adminKey), config };

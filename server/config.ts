@@ -12,6 +12,10 @@ export interface ServerConfig {
   apkPath: string | null;
   /** The pictures of the menu and the special, kept in the repository. */
   assetsDir: string;
+  /** Failed logins allowed for one tenant, e-mail and client address within the window. */
+  loginMaxFailures: number;
+  /** How long failed logins are counted, and so how long a throttled login waits. */
+  loginWindowSeconds: number;
 }
 
 export const DEMO_DEFAULTS = {
@@ -22,6 +26,8 @@ export const DEMO_DEFAULTS = {
   host: '127.0.0.1',
   dataPath: join('data', 'saporello.sqlite'),
   tokenTtlHours: 12,
+  loginMaxFailures: 5,
+  loginWindowSeconds: 900,
 } as const;
 
 export const ASSETS_DIR = fileURLToPath(new URL('./assets', import.meta.url));
@@ -42,6 +48,10 @@ export function envSettings(env: NodeJS.ProcessEnv = process.env) {
     dataPath: env.SAPORELLO_DATA_PATH || DEMO_DEFAULTS.dataPath,
     tokenTtlHours: positiveNumber(env.SAPORELLO_TOKEN_TTL_HOURS, DEMO_DEFAULTS.tokenTtlHours),
     apkPath: env.SAPORELLO_APK_PATH || null,
+    loginMaxFailures: Math.ceil(
+      positiveNumber(env.SAPORELLO_LOGIN_MAX_FAILURES, DEMO_DEFAULTS.loginMaxFailures),
+    ),
+    loginWindowSeconds: positiveNumber(env.SAPORELLO_LOGIN_WINDOW_SECONDS, DEMO_DEFAULTS.loginWindowSeconds),
     seedLarge: env.SAPORELLO_SEED_LARGE === '1' || env.SAPORELLO_SEED_LARGE === 'true',
   };
 }

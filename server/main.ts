@@ -59,6 +59,8 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           distDir: options.distDir ?? null,
           apkPath: options.apkPath ?? env.apkPath,
           assetsDir: ASSETS_DIR,
+          loginMaxFailures: env.loginMaxFailures,
+          loginWindowSeconds: env.loginWindowSeconds,
         },
       });
       await app.listen({ host, port: options.port ?? env.port });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { User } from '../../src/records';
 import { API, TEST_PASSWORD, WAITER, createTestApp, objectOf, type TestApp } from '../testing/test-app';
 
@@ -86,5 +86,70 @@ describe('login', () => {
   it('answers an unknown tenant with 404', async () => {
     const response = await login({ email: WAITER, password: TEST_PASSWORD }, 'nessuno');
     expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('failed logins', () => {
+  const WINDOW_SECONDS = 60;
+  let throttled: TestApp;
+  beforeAll(async () => {
+    throttled = await createTestApp({ config: { loginMaxFailures: 5, loginWindowSeconds: WINDOW_SECONDS } });
+  });
+  afterAll(async () => {
+    vi.useRealTimers();
+    await throttled.close();
+  });
+
+  const attempt = (password: string, email = WAITER, options: { tenant?: string; from?: string } = {}) =>
+    throttled.app.inject({
+      method: 'POST',
+      url: `${API}/${options.tenant ?? 'demo'}/auth/login`,
+      headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
+      remoteAddress: options.from ?? '10.0.0.1',
+      payload: { email, password },
+    });
+  const statuses = async (count: number, password: string, email?: string) => {
+    const seen: number[] = [];
+    for (let i = 0; i < count; i++) seen.push((await attempt(password, email)).statusCode);
+    return seen;
+  };
+
+  it('refuses the sixth wrong password within the window with 429, a message and Retry-After, even the right one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect(await statuses(5, 'nope')).toEqual([401, 401, 401, 401, 401]);
+    const sixth = await attempt('nope');
+    expect(sixth.statusCode).toBe(429);
+    expect(objectOf(sixth)).toEqual({
+      message: 'Troppi tentativi di accesso non riusciti. Riprova tra 1 minuto.',
+    });
+    expect(Number(sixth.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(sixth.headers['retry-after'])).toBeLessThanOrEqual(WINDOW_SECONDS);
+    expect((await attempt(TEST_PASSWORD)).statusCode).toBe(429);
+
+    // Others are not held back: another e-mail, another tenant, another address.
+    expect((await attempt('nope', 'giulia@saporello.test')).statusCode).toBe(401);
+    expect((await attempt('nope', WAITER, { tenant: 'aggiornamento' })).statusCode).toBe(401);
+    expect((await attempt('nope', WAITER, { from: '10.0.0.2' })).statusCode).toBe(401);
+    // The e-mail's case does not make a new count.
+    expect((await attempt('nope', WAITER.toUpperCase())).statusCode).toBe(429);
+
+    vi.setSystemTime(Date.now() + WINDOW_SECONDS * 1000 + 1);
+    expect((await attempt(TEST_PASSWORD)).statusCode).toBe(200);
+    vi.useRealTimers();
+  });
+
+  it('lets no more than the allowed wrong passwords through a parallel burst', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 9 }, () => attempt('nope', WAITER, { from: '10.0.0.9' })),
+    );
+    const seen = burst.map((response) => response.statusCode).sort();
+    expect(seen).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429]);
+  });
+
+  it('starts the count again after a success', async () => {
+    const email = 'admin@saporello.test';
+    expect(await statuses(4, 'nope', email)).toEqual([401, 401, 401, 401]);
+    expect((await attempt(TEST_PASSWORD, email)).statusCode).toBe(200);
+    expect(await statuses(6, 'nope', email)).toEqual([401, 401, 401, 401, 401, 429]);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { decode, Real, type JsonObject, type JsonValue } from '../../src/records/json';
 import { buildApp } from '../app';
-import { ASSETS_DIR, type ServerConfig } from '../config';
+import { ASSETS_DIR, DEMO_DEFAULTS, type ServerConfig } from '../config';
 import { openDatabase, type Db } from '../db/database';
 import { seedDatabase } from '../seed/seed-database';
 
@@ -34,6 +34,8 @@ export async function createTestApp(
     distDir: null,
     apkPath: null,
     assetsDir: ASSETS_DIR,
+    loginMaxFailures: DEMO_DEFAULTS.loginMaxFailures,
+    loginWindowSeconds: DEMO_DEFAULTS.loginWindowSeconds,
     ...options.config,
   };
   const app = await buildApp({ db, config });
