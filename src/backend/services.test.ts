@@ -292,4 +292,27 @@ describe('catalogue and menu cache', () => {
     }
     expect(server.requests.filter((r) => r.url.endsWith('/products'))).toHaveLength(0);
   });
+
+  it('long slugs each get a file of their own that the file system takes', async () => {
+    const shared = 'a'.repeat(180);
+    const slugs = [`${shared}${'b'.repeat(21)}`, `${shared}${'c'.repeat(21)}`, 'あ'.repeat(150), 'ü'.repeat(150)];
+    const categoryOf = (slug: string, i: number) => ({
+      ...pizze,
+      id: i + 1,
+      slug,
+      products: [{ ...pizze.products[0]!, id: 100 + i, category_id: i + 1, name: `Piatto ${i}` }],
+    });
+    const server = await catalogueServer({
+      categories: (_q, r) => answer(r, 200, slugs.map(categoryOf)),
+    });
+    const { context, app } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
+    await context.files.writeFile('check_app.json', '{}');
+    await new HttpServiceInit(context, app).saveAllMenu();
+    expect(context.indicator.state).toEqual({ kind: 'success', status: 'Menu saved successfully!' });
+    for (const [i, slug] of slugs.entries()) {
+      const products = await new HttpServiceInit(context, app).fetchMenuByCategory(category({ slug, id: i + 1 } as never));
+      expect(products.map((p) => p.name)).toEqual([`Piatto ${i}`]);
+    }
+    expect(server.requests.filter((r) => r.url.endsWith('/products'))).toHaveLength(0);
+  });
 });
