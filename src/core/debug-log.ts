@@ -34,9 +34,30 @@ export class DebugLog {
   }
 }
 
-/** Bearer tokens and password or token members never reach the log, whoever passes them. */
+// Names whose values are secrets: "password", "token", "api_token", "access_token",
+// "userApiToken", "password_confirmation", "client_secret", "api_key", "Lumo-Admin-Key".
+// "token_type" or "passwordless" are not: the name must end with one of them, or be "password_...".
+const secretName = String.raw`(?:[\w-]*(?:password|passwd|secret|token|api[_-]?key|admin[_-]?key)|password[_-][\w-]*)`;
+// A quoted value, or its start when the line was cut inside it.
+const quoted = String.raw`"(?:[^"\\]|\\.)*(?:"|$)|'(?:[^'\\]|\\.)*(?:'|$)`;
+
+const bearer = new RegExp(String.raw`(Bearer\s+)(?:(["'])(?:(?!\2)[^\\]|\\.)*\2|[^\s"',]+)`, 'gi');
+// JSON members and object literals: "password": "x", password: 'x', 'token': "x".
+const member = new RegExp(String.raw`(?<![\w-])(["']?)(${secretName})\1(\s*:\s*)(${quoted})`, 'gi');
+// Query strings and form bodies: ?token=x, &password=x, password=x.
+const parameter = new RegExp(String.raw`(?<![\w-])(${secretName})=[^&\s#"']*`, 'gi');
+
+/** Secrets never reach the log, whoever passes them: bearer tokens, and password or token values. */
 export function redactSecrets(line: string): string {
   return line
-    .replace(/(Bearer\s+)[^\s"',]+/gi, '$1***')
-    .replace(/("(?:password|token|userApiToken|userLoggedPassword)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"***"');
+    .replace(
+      bearer,
+      (_match, prefix: string, quote: string | undefined) =>
+        `${prefix}${quote ? `${quote}***${quote}` : '***'}`,
+    )
+    .replace(member, (_match, keyQuote: string, name: string, colon: string, value: string) => {
+      const quote = value[0];
+      return `${keyQuote}${name}${keyQuote}${colon}${quote}***${quote}`;
+    })
+    .replace(parameter, '$1=***');
 }
