@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { e2eDist } from './e2e-settings';
 
 async function openHarness(page: Page) {
   await page.goto('/e2e/harness/index.html');
@@ -31,5 +34,20 @@ test.describe('start-up and theme', () => {
     await expect(page.locator('[data-route="/"]')).toBeAttached();
     await page.goBack();
     await expect(page).toHaveURL(/harness/);
+  });
+});
+
+test.describe('the build', () => {
+  test('ships no source maps, nor links to any', async ({ page }) => {
+    const files = readdirSync(e2eDist, { recursive: true, encoding: 'utf8' });
+    expect(files.filter((name) => name.endsWith('.map'))).toEqual([]);
+    const scripts = files.filter((name) => name.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const name of scripts) expect(readFileSync(join(e2eDist, name), 'utf8'), name).not.toContain('sourceMappingURL');
+    // What the server answers for the entry script's map is not a map.
+    await page.goto('/');
+    const entry = await page.locator('script[type="module"][src]').first().getAttribute('src');
+    const answer = await page.request.get(`${entry}.map`);
+    expect(answer.headers()['content-type'] ?? '').not.toContain('json');
   });
 });

@@ -98,6 +98,20 @@ describe('the Android project', () => {
     expect(existsSync(join(res, 'xml', 'network_security_config.xml'))).toBe(true);
   });
 
+  it("lets none of the app's data into device backups or transfers to a new device", () => {
+    const manifest = text('app/src/main/AndroidManifest.xml');
+    // Android 11 and older read allowBackup; 12 and newer the extraction rules.
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = readFileSync(join(res, 'xml', 'data_extraction_rules.xml'), 'utf8');
+    expect(rules).not.toContain('<include');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" \/>/g)].map(([, domain]) => domain).sort();
+      expect(excluded, section).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+    }
+  });
+
   it('keeps the copied web build out of git', () => {
     const copied = join('android', 'app', 'src', 'main', 'assets', 'public', 'index.html');
     // check-ignore exits non-zero, and so throws, when the path would be committed.
