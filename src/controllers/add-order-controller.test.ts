@@ -183,6 +183,10 @@ describe('specials', () => {
   it.each([
     ['price', '12.5', { specialPrice: 12.5 }],
     ['price', '5.', { specialPrice: 5 }],
+    ['price', '18,50', { specialPrice: 18.5 }],
+    ['price', '7,', { specialPrice: 7 }],
+    ['price', ',', { specialPrice: 1 }],
+    ['price', '1,2,3', { specialPrice: 1 }],
     ['price', '', { specialPrice: 1 }],
     ['price', '.', { specialPrice: 1 }],
     ['quantity', '3', { specialQuantity: 3 }],

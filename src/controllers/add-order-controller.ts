@@ -174,14 +174,17 @@ export class AddOrderController {
 
   // ---- specials ----
 
-  /** Stores a typed field of the special dialog; a price or quantity that does not read keeps the draft. */
+  /**
+   * Stores a typed field of the special dialog; a price or quantity that does not read keeps the
+   * draft. A price may be typed with "," as its decimal mark, as an Italian keypad gives it.
+   */
   setSpecial(field: string, text: string): void {
     switch (field) {
       case 'name':
         this.specialName = text;
         break;
       case 'price': {
-        const price = parseDecimal(text);
+        const price = parseDecimal(text.replace(',', '.'));
         if (price !== null) this.specialPrice = price;
         break;
       }

@@ -104,6 +104,9 @@ describe('the editor of a table without an order', () => {
     ['12.345', '2', '12.34', '€ 24.68'],
     ['1.2.3', '3x', '1.2', '€ 3.60'],
     ['abc', '', '', '€ 1.00'],
+    ['18,50', '2', '18,50', '€ 37.00'],
+    ['12,345', '1', '12,34', '€ 12.34'],
+    ['1,2.3', '1', '1,2', '€ 1.20'],
   ])('a special priced "%s", quantity "%s", keeps "%s" and costs %s', async (typed, quantity, kept, total) => {
     const { registry, app } = await testAppController();
     openEditor(registry, app);

@@ -5,9 +5,12 @@ import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
 import { EditorDialog } from './dialog-frame';
 
-/** A typed price cut to its longest beginning of digits, at most one point and two decimals. */
+/**
+ * A typed price cut to its longest beginning of digits, at most one decimal mark and two
+ * decimals. An Italian keypad gives "," for the mark, so it counts as a point.
+ */
 export function cutPrice(text: string): string {
-  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
+  return /^\d*[.,]?\d{0,2}/.exec(text)?.[0] ?? '';
 }
 
 export function digitsOnly(text: string): string {
