@@ -133,6 +133,53 @@ describe('the editor of a table without an order', () => {
   });
 });
 
+describe('the dialogs show the drafts they save', () => {
+  const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+  const save = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'SALVA' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  };
+
+  it('the order-note field opens with the previous dish note, and saves it emptied when cleared', async () => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app);
+    act(() => runInAction(() => addOrder.orderItems.push(dishRow())));
+    fireEvent.click(within(dishRows()[0]!).getByRole('button', { name: 'Aggiungi nota' }));
+    fireEvent.change(field('Aggiungi una nota al piatto'), { target: { value: 'senza aglio' } });
+    await save();
+
+    fireEvent.click(button('Nota'));
+    expect(field("Aggiungi una nota all'ordine").value).toBe('senza aglio');
+    fireEvent.change(field("Aggiungi una nota all'ordine"), { target: { value: '' } });
+    await save();
+    expect(addOrder.orderNotes.map((note) => note.content)).toEqual(['']);
+  });
+
+  it('the special fields open with the drafts: 1.0 and 1 on a fresh table, then the previous special', async () => {
+    const { registry, app } = await testAppController();
+    openEditor(registry, app);
+    fireEvent.click(button('Special'));
+    expect(['NOME DELLO SPECIALE', 'PREZZO (PUNTO per i decimali)', "QUANTITA'", 'NOTE'].map((label) => field(label).value)).toEqual(['', '1.0', '1', '']);
+    // Focused, the drafted price is selected, so what is typed replaces it.
+    act(() => field('PREZZO (PUNTO per i decimali)').focus());
+    expect([field('PREZZO (PUNTO per i decimali)').selectionStart, field('PREZZO (PUNTO per i decimali)').selectionEnd]).toEqual([0, 3]);
+    fireEvent.change(field('NOME DELLO SPECIALE'), { target: { value: 'Tagliata' } });
+    fireEvent.change(field('PREZZO (PUNTO per i decimali)'), { target: { value: '18,50' } });
+    fireEvent.change(field("QUANTITA'"), { target: { value: '2' } });
+    fireEvent.change(field('NOTE'), { target: { value: 'al sangue' } });
+    await save();
+
+    fireEvent.click(button('Special'));
+    expect(['NOME DELLO SPECIALE', 'PREZZO (PUNTO per i decimali)', "QUANTITA'", 'NOTE'].map((label) => field(label).value)).toEqual(['Tagliata', '18.5', '2', 'al sangue']);
+    // An emptied price keeps its draft (it does not read), and the empty field says which.
+    fireEvent.change(field('PREZZO (PUNTO per i decimali)'), { target: { value: '' } });
+    expect(field('PREZZO (PUNTO per i decimali)').placeholder).toBe('18.5');
+    fireEvent.change(field('NOME DELLO SPECIALE'), { target: { value: '' } });
+    await save();
+    expect(screen.getAllByTestId('special-row').map((row) => within(row).getByTestId('row-total').textContent)).toEqual(['€ 37.00', '€ 37.00']);
+  });
+});
+
 describe('dish rows', () => {
   it('follow quantity, extras and course as the toolbar and the extras dialog change them', async () => {
     const { registry, app } = await testAppController();
