@@ -43,9 +43,10 @@ export function sanitizeHtml(html: string, purify: Purifier | null): string {
 }
 
 function openLink(event: MouseEvent<HTMLDivElement>) {
-  const anchor = (event.target as Element).closest?.('a[href]');
+  // Every kind of link: an image map's areas navigate as anchors do.
+  const anchor = (event.target as Element).closest?.('a[href], area[href]');
   if (!anchor) return;
-  // Links open outside the app, never in place of it.
+  // Links open outside the app, never in place of it; others (mailto:, a path of ours) are dropped.
   event.preventDefault();
   const href = anchor.getAttribute('href') ?? '';
   if (/^https?:\/\//i.test(href)) void openUrl(href).catch(() => {});
