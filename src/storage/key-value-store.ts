@@ -90,6 +90,11 @@ export class KeyValueStore {
     return this.queue;
   }
 
+  /** Every key, the secure ones included, in the store's order: as written, or as loaded. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   /** The plain keys with their values, for inspection; secure entries are never listed. */
   entries(): Array<[string, StoredValue]> {
     return [...this.values.entries()].filter(([key]) => !this.secureKeys.has(key));

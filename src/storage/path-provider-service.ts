@@ -29,6 +29,20 @@ export class PathProviderService {
     }
   }
 
+  /** The whole text of the file, "" for an empty one; null when it is missing or cannot be read. */
+  async readFileOrNull(fileName: string, folderName = ''): Promise<string | null> {
+    try {
+      return await this.fs.readText(this.filePath(fileName, folderName));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the root folder, or one subfolder of it, is there. */
+  async folderExists(folderName = ''): Promise<boolean> {
+    return this.fs.exists(this.folderPath(folderName));
+  }
+
   /** Writes the whole text, creating the folder one level deep when needed; failures reach the caller. */
   async writeFile(fileName: string, text: string, folderName = ''): Promise<void> {
     const folder = this.folderPath(folderName);

@@ -96,7 +96,7 @@ describe('the controllers panel', () => {
 });
 
 describe('the storage panel', () => {
-  test('lists every entry in the store order and never shows the token or the password', async () => {
+  test('lists every entry in the store order, the token and the password masked where they fall', async () => {
     const token = 'tok-3f9a1b';
     const password = 'pa55-word';
     const { registry } = await startOn('/debug', {
@@ -112,10 +112,10 @@ describe('the storage panel', () => {
     const entries = within(panel).getAllByTestId('storage-entry');
     expect(entries.map((e) => [e.dataset.key, within(e).getByTestId('storage-value').textContent])).toEqual([
       ['appTenantSlug', 'demo'],
-      ['appEnabled', 'true'],
-      ['appMessage', 'null'],
-      ['userLoggedPassword', '••••••••'],
       ['userApiToken', '••••••••'],
+      ['appEnabled', 'true'],
+      ['userLoggedPassword', '••••••••'],
+      ['appMessage', 'null'],
     ]);
     expect(document.body.textContent).not.toContain(token);
     expect(document.body.textContent).not.toContain(password);
@@ -153,6 +153,37 @@ describe('the files panel', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('12')).toBeTruthy();
     expect(within(dialog).getByText('{"n":12}')).toBeTruthy();
+  });
+
+  test('an empty file opens the viewer with no text; one that cannot be read opens none', async () => {
+    const { root, stores } = await openFiles();
+    await stores.files.writeFile('vuoto.json', '');
+    fireEvent.click(screen.getByRole('tab', { name: 'Storage' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Files' }));
+    await waitFor(() => expect(names()).toContain('vuoto.json'));
+    fireEvent.click(screen.getByRole('button', { name: 'Visualizza vuoto.json' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('vuoto')).toBeTruthy();
+    expect(dialog.querySelector('pre')?.textContent).toBe('');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'CHIUDI' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // Listed as a file, then no longer readable as one.
+    await rm(join(root, 'saporello', '12.json'));
+    await mkdir(join(root, 'saporello', '12.json'));
+    fireEvent.click(screen.getByRole('button', { name: 'Visualizza 12.json' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('a missing "saporello" folder lists nothing and logs "<path> does not exist"', async () => {
+    const { registry, platform, stores } = await startOn('/debug');
+    await stores.files.deleteRootFolder();
+    const root = await platform.fileSystem.rootPath();
+    renderApp(registry);
+    fireEvent.click(screen.getByRole('tab', { name: 'Files' }));
+    await waitFor(() => expect(platform.logLines).toContain(`${root}/saporello does not exist`));
+    expect(screen.queryAllByTestId('file-row')).toEqual([]);
   });
 
   test('deletes a file after the confirmation, lists again and says so; ANNULLA keeps it', async () => {

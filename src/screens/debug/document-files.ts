@@ -23,12 +23,17 @@ export function fileTitle(name: string): string {
 
 /**
  * The files of the root folder and of its subfolders one level down, in the order the file
- * system gives them; deeper folders are not entered. Every path seen goes to the log.
+ * system gives them; deeper folders are not entered. Every path seen goes to the log, and so
+ * does a root folder that is not there.
  */
 export async function listDocumentFiles(files: PathProviderService, log: DebugLog, documentsPath: string): Promise<DocumentFile[]> {
   const root = joinPath(documentsPath, rootFolderName);
   const found: DocumentFile[] = [];
   try {
+    if (!(await files.folderExists())) {
+      log.print(`${root} does not exist`);
+      return found;
+    }
     for (const entry of await files.list()) {
       const path = joinPath(root, entry.name);
       log.print(path);

@@ -85,9 +85,9 @@ export function PathProvidersFiles() {
   }, [list, registry]);
 
   const view = async (file: DocumentFile) => {
-    const text = await registry.find(LocalStores).files.readFile(file.name, file.folder);
-    // A file that does not read as text opens no dialog.
-    if (text === '' || !mounted.current) return;
+    const text = await registry.find(LocalStores).files.readFileOrNull(file.name, file.folder);
+    // A file that does not read as text opens no dialog; an empty one opens it with no text.
+    if (text === null || !mounted.current) return;
     void dialogWindow.showDialogSelectable(registry, fileTitle(file.name), text);
   };
 

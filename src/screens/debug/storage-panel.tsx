@@ -9,15 +9,15 @@ import { Styles } from '../../ui/widgets/styles';
 // Always the same length, so the mask tells nothing about the secret's length either.
 export const secretMask = '••••••••';
 
-/** What the panel lists: every plain entry in the store's order, then the secure ones masked. */
+const masked: ReadonlySet<string> = new Set(secureKeys);
+
+/** What the panel lists: every entry in the store's order, the secure ones masked where they fall. */
 export function storageRows(app: AppController): Array<[string, string]> {
-  const rows: Array<[string, string]> = app.storage.entries().map(([key, value]) => [key, valueText(value)]);
-  for (const key of secureKeys) if (app.storage.has(key)) rows.push([key, secretMask]);
-  return rows;
+  return app.storage.keys().map((key) => [key, masked.has(key) ? secretMask : valueText(app.storage.read(key))]);
 }
 
-function valueText(value: StoredValue): string {
-  return value === null ? 'null' : String(value);
+function valueText(value: StoredValue | undefined): string {
+  return value === null || value === undefined ? 'null' : String(value);
 }
 
 /** Every entry of the main key-value store; the token and the password never in clear. */
