@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
 import { AppInfo, CheckAppResponse, Settings } from '../records/app-check';
 import { Room } from '../records/floor';
@@ -195,13 +195,17 @@ describe('the signed-in user', () => {
     updated_at: null,
   };
 
-  it('stays empty without a file, and is read from "user_logged.json"', async () => {
+  it('stays empty without a file, and is read from "user_logged.json" and handed to the inspector', async () => {
+    const inspected = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { app, platform } = await testAppController();
     await app.initUser();
     expect(app.lumoUserLogged.id).toBeNull();
+    expect(inspected).not.toHaveBeenCalled();
     await app.pathProvider.writeFile('user_logged.json', encode(userJson));
     await app.initUser();
     expect(app.lumoUserLogged).toMatchObject({ id: 3, name: 'Mario', email: 'mario@example.com' });
+    expect(inspected.mock.calls).toEqual([[app.lumoUserLogged]]);
+    inspected.mockRestore();
     expect(platform.logLines.filter((line) => line.startsWith('###'))).toEqual([
       '### initUser',
       '### initUser',

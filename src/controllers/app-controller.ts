@@ -8,6 +8,7 @@ import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator } from '../core/navigator';
 import type { Registry } from '../core/registry';
+import { inspect } from '../platform/developer-inspector';
 import type { PackageInfo } from '../platform/package-info';
 import type { CheckAppResponse, Settings } from '../records/app-check';
 import type { Category, Product } from '../records/catalogue';
@@ -210,6 +211,7 @@ export class AppController implements InitAppState {
       this.lumoUserLogged = user;
     });
     this.log.print('### initUser - lumoUserLogged');
+    inspect(user);
   }
 
   async setBackground(): Promise<void> {
