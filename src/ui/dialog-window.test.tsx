@@ -20,10 +20,10 @@ function fakePlatform(overrides: Partial<DialogPlatform> = {}) {
 }
 
 async function setUp(overrides: Partial<DialogPlatform> = {}) {
-  const { registry } = await startTestApp();
+  const { registry, platform: app } = await startTestApp();
   const { platform, calls } = fakePlatform(overrides);
   renderApp(registry);
-  return { registry, dialogs: new DialogWindow(platform), calls };
+  return { registry, dialogs: new DialogWindow(platform), calls, logLines: app.logLines };
 }
 
 const openDialogs = (registry: Registry) => registry.find(Navigator).stack.filter((e) => e.kind === 'dialog').length;
@@ -94,12 +94,12 @@ describe('DialogWindow dialogs', () => {
     expect(openDialogs(registry)).toBe(0);
   });
 
-  it('a failing installer opener leaves the download dialog open and usable', async () => {
-    const { registry, dialogs } = await setUp({ openUrl: () => Promise.reject(new Error('no handler')) });
+  it('a failing installer opener is logged and leaves the download dialog open and usable', async () => {
+    const { registry, dialogs, logLines } = await setUp({ openUrl: () => Promise.reject(new Error('no handler')) });
     let ran = 0;
     act(() => void dialogs.showDialogDownload(registry, 'Aggiornare', async () => void ran++));
     fireEvent.click(screen.getByRole('button', { name: 'Scarica e Installa' }));
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => expect(logLines).toContain('Exception: no handler'));
     expect(openDialogs(registry)).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Non Ora' }));
     await waitFor(() => expect(ran).toBe(1));

@@ -4,6 +4,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography }
 import type { ReactNode } from 'react';
 import { buildConfig } from '../core/build-config';
 import { CurrentLanguage } from '../core/current-language';
+import { DebugLog } from '../core/debug-log';
 import { Navigator } from '../core/navigator';
 import { cleanNoticeText, Notices } from '../core/notices';
 import type { Registry } from '../core/registry';
@@ -104,8 +105,10 @@ export class DialogWindow {
         width={200}
         actions={
           <>
-            {/* A failing opener leaves the dialog open; the other two buttons still work. */}
-            <Button onClick={() => void this.platform.openUrl(installer).catch(() => {})}>Scarica e Installa</Button>
+            {/* A failing opener leaves the dialog open and is logged; the other two buttons still work. */}
+            <Button onClick={() => void this.platform.openUrl(installer).catch((error: unknown) => context.find(DebugLog).exception(error))}>
+              Scarica e Installa
+            </Button>
             <Button onClick={() => close(true)}>Non Ora</Button>
             <Button onClick={() => this.platform.exitApp()}>Esci</Button>
           </>
