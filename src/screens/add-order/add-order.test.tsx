@@ -158,11 +158,11 @@ describe('the dialogs show the drafts they save', () => {
   it('the special fields open with the drafts: 1.0 and 1 on a fresh table, then the previous special', async () => {
     const { registry, app } = await testAppController();
     openEditor(registry, app);
+    const labels = ['NOME DELLO SPECIALE', 'PREZZO (PUNTO per i decimali)', "QUANTITA'", 'NOTE'];
+    // Name and note as texts; price and quantity, which an empty field keeps, in its place.
+    const shown = () => labels.map((label) => field(label).value || (field(label).placeholder ? `(${field(label).placeholder})` : ''));
     fireEvent.click(button('Special'));
-    expect(['NOME DELLO SPECIALE', 'PREZZO (PUNTO per i decimali)', "QUANTITA'", 'NOTE'].map((label) => field(label).value)).toEqual(['', '1.0', '1', '']);
-    // Focused, the drafted price is selected, so what is typed replaces it.
-    act(() => field('PREZZO (PUNTO per i decimali)').focus());
-    expect([field('PREZZO (PUNTO per i decimali)').selectionStart, field('PREZZO (PUNTO per i decimali)').selectionEnd]).toEqual([0, 3]);
+    expect(shown()).toEqual(['', '(1.0)', '(1)', '']);
     fireEvent.change(field('NOME DELLO SPECIALE'), { target: { value: 'Tagliata' } });
     fireEvent.change(field('PREZZO (PUNTO per i decimali)'), { target: { value: '18,50' } });
     fireEvent.change(field("QUANTITA'"), { target: { value: '2' } });
@@ -170,13 +170,14 @@ describe('the dialogs show the drafts they save', () => {
     await save();
 
     fireEvent.click(button('Special'));
-    expect(['NOME DELLO SPECIALE', 'PREZZO (PUNTO per i decimali)', "QUANTITA'", 'NOTE'].map((label) => field(label).value)).toEqual(['Tagliata', '18.5', '2', 'al sangue']);
-    // An emptied price keeps its draft (it does not read), and the empty field says which.
+    expect(shown()).toEqual(['Tagliata', '(18.5)', '(2)', 'al sangue']);
+    // Typed and emptied again, the price shows the draft it keeps.
+    fireEvent.change(field('PREZZO (PUNTO per i decimali)'), { target: { value: '9' } });
     fireEvent.change(field('PREZZO (PUNTO per i decimali)'), { target: { value: '' } });
-    expect(field('PREZZO (PUNTO per i decimali)').placeholder).toBe('18.5');
+    expect(shown()[1]).toBe('(9.0)');
     fireEvent.change(field('NOME DELLO SPECIALE'), { target: { value: '' } });
     await save();
-    expect(screen.getAllByTestId('special-row').map((row) => within(row).getByTestId('row-total').textContent)).toEqual(['€ 37.00', '€ 37.00']);
+    expect(screen.getAllByTestId('special-row').map((row) => within(row).getByTestId('row-total').textContent)).toEqual(['€ 37.00', '€ 18.00']);
   });
 });
 

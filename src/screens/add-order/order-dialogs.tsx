@@ -1,5 +1,5 @@
 import { TextField } from '@mui/material';
-import { useState, type FocusEvent } from 'react';
+import { useState } from 'react';
 import type { AddOrderController } from '../../controllers/add-order-controller';
 import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
@@ -67,32 +67,17 @@ export function openSpecialDialog(registry: Registry, addOrder: AddOrderControll
 
 type SpecialField = 'name' | 'price' | 'quantity' | 'note';
 
-/**
- * A number field opens holding its draft; selected on focus, what is typed replaces it instead of
- * being appended to it ("1.0" then "18,50" would read 1.01). Again after the tap has placed the
- * caret, unless typing has begun.
- */
-function selectDraft(event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>): void {
-  const input = event.currentTarget;
-  const drafted = input.value;
-  input.select();
-  setTimeout(() => {
-    if (document.activeElement === input && input.value === drafted) input.select();
-  }, 0);
-}
+// The kept draft is a value that will be saved, not a mere hint: darker than a hint's grey.
+const keptDraftLook = { '& input::placeholder': { opacity: 0.6 } } as const;
 
 function SpecialDialog({ addOrder, close }: { addOrder: AddOrderController; close: () => void }) {
-  const [texts, setTexts] = useState<Record<SpecialField, string>>(() => ({
-    name: addOrder.specialName,
-    price: amountText(addOrder.specialPrice),
-    quantity: String(addOrder.specialQuantity),
-    note: addOrder.specialNote,
-  }));
+  const [texts, setTexts] = useState<Record<SpecialField, string>>(() => ({ name: addOrder.specialName, price: '', quantity: '', note: addOrder.specialNote }));
   const change = (field: SpecialField, text: string) => {
     setTexts((previous) => ({ ...previous, [field]: text }));
     addOrder.setSpecial(field, text);
   };
-  // An emptied price or quantity keeps its draft, so the empty field shows that draft.
+  // A price or quantity left empty (or emptied) keeps its draft, so the empty field shows that
+  // draft in its place; what is typed replaces it rather than being added to it.
   const priceKept = texts.price === '' ? amountText(addOrder.specialPrice) : undefined;
   const quantityKept = texts.quantity === '' ? String(addOrder.specialQuantity) : undefined;
   return (
@@ -116,16 +101,16 @@ function SpecialDialog({ addOrder, close }: { addOrder: AddOrderController; clos
         value={texts.price}
         placeholder={priceKept}
         onChange={(e) => change('price', cutPrice(e.target.value))}
-        onFocus={selectDraft}
         slotProps={{ htmlInput: { inputMode: 'decimal' }, inputLabel: priceKept === undefined ? {} : { shrink: true } }}
+        sx={keptDraftLook}
       />
       <TextField
         label="QUANTITA'"
         value={texts.quantity}
         placeholder={quantityKept}
         onChange={(e) => change('quantity', digitsOnly(e.target.value))}
-        onFocus={selectDraft}
         slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: quantityKept === undefined ? {} : { shrink: true } }}
+        sx={keptDraftLook}
       />
       <TextField label="NOTE" multiline minRows={2} value={texts.note} onChange={(e) => change('note', e.target.value)} />
     </EditorDialog>
