@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { checkTenant, expectTopRoute, signIn } from './support';
 
 const api = '/backend/public/api/demo';
@@ -89,3 +89,105 @@ test.describe('faults a waiter hits in the editor', () => {
     await expect(editor(page).getByTestId('order-note')).toHaveText('Tavolo con bambini');
   });
 });
+
+/**
+ * The contrast (WCAG) of an element's text against what is drawn behind it at one point of it:
+ * the first opaque background among the elements stacked there, siblings beneath it included.
+ */
+async function contrastAt(element: Locator, where: 'top' | 'middle' = 'middle'): Promise<number> {
+  return element.evaluate((el, at) => {
+    const rgba = (css: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const linear = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const box = el.getBoundingClientRect();
+    const stack = document.elementsFromPoint(box.left + box.width / 2, at === 'top' ? box.top + 3 : box.top + box.height / 2);
+    const from = Math.max(0, stack.indexOf(el));
+    const behind = stack.slice(from).map((e) => rgba(getComputedStyle(e).backgroundColor)).find((c) => c.a === 1) ?? { r: 255, g: 255, b: 255, a: 1 };
+    const text = rgba(getComputedStyle(el).color);
+    const seen = { r: text.r * text.a + behind.r * (1 - text.a), g: text.g * text.a + behind.g * (1 - text.a), b: text.b * text.a + behind.b * (1 - text.a) };
+    const [light, dark] = [luminance(seen), luminance(behind)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  }, where);
+}
+
+/** Every text of the open dialog that the waiter must read: title, field labels and texts, buttons. */
+async function expectDialogReadable(page: Page) {
+  const dialog = page.getByRole('dialog');
+  const texts = dialog.locator('h2, label, input, textarea:not([aria-hidden]), button, p, b');
+  const count = await texts.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const text = texts.nth(i);
+    if ((await text.evaluate((e) => (e as HTMLInputElement).value ?? e.textContent)) === '') continue;
+    expect(await contrastAt(text), await text.evaluate((e) => e.outerHTML.slice(0, 120))).toBeGreaterThanOrEqual(4.5);
+  }
+}
+
+/** The selected category's name, where the top of it stands over its circle. */
+async function expectSelectedLabelReadable(strip: Locator) {
+  const label = strip.locator('[aria-pressed="true"] .strip-label');
+  expect(await contrastAt(label, 'top')).toBeGreaterThanOrEqual(4.5);
+}
+
+// What the waiter sees on a phone and a tablet, in both themes: the category strips with a
+// selection, the editor's dialogs, the product details and the floor.
+for (const [device, viewport] of [
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 800, height: 1280 }],
+] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    test.describe(`on a ${device} in the ${theme} theme`, () => {
+      test.use({ viewport });
+      test(`the labels can be read on a ${device} in the ${theme} theme`, async ({ page }, testInfo) => {
+        const shot = async (name: string) => {
+          await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+          await page.screenshot({ path: testInfo.outputPath(`${device}-${theme}-${name}.png`), animations: 'disabled' });
+        };
+        await page.goto('/e2e/harness/index.html');
+        await expect(page.locator('body[data-stores-ready="true"]')).toBeAttached();
+        await page.evaluate((dark) => window.storageHarness.write({ isDarkMode: dark }), theme === 'dark');
+        await signInToFloor(page);
+        await expect(page.locator(`[data-theme-mode="${theme}"]`)).toBeAttached();
+        await shot('floor');
+
+        await tapTable(page, 'V7');
+        await editor(page).getByRole('button', { name: 'Pizze', exact: true }).click();
+        await expectTopRoute(page, '/addMenu');
+        await picker(page).getByRole('button', { name: 'Descrizione' }).first().click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await expectDialogReadable(page);
+        await shot('description');
+        await page.getByRole('button', { name: 'CHIUDI' }).click();
+        await picker(page).getByRole('button', { name: 'Indietro' }).click();
+        await expectTopRoute(page, '/add');
+        await expect(editor(page).getByRole('button', { name: 'Pizze', exact: true })).toHaveAttribute('aria-pressed', 'true');
+        await expectSelectedLabelReadable(editor(page).getByTestId('category-strip'));
+        await shot('editor-strip');
+
+        await editor(page).getByRole('button', { name: 'Nota', exact: true }).click();
+        await page.getByLabel("Aggiungi una nota all'ordine").fill('Tavolo con bambini');
+        await expectDialogReadable(page);
+        await shot('note-dialog');
+        await page.getByRole('button', { name: 'ANNULLA' }).click();
+        await editor(page).getByRole('button', { name: 'Special', exact: true }).click();
+        await page.getByLabel('NOME DELLO SPECIALE').fill('Frittura del giorno');
+        await expectDialogReadable(page);
+        await shot('special-dialog');
+        await page.getByRole('button', { name: 'ANNULLA' }).click();
+
+        await editor(page).getByRole('button', { name: 'Indietro' }).click();
+        await expectTopRoute(page, '/comande');
+        await floor(page).getByRole('button', { name: 'Menu', exact: true }).click();
+        await expectTopRoute(page, '/menu');
+        await expect(page.locator('[data-route="/menu"]').getByTestId('category-item').first()).toHaveAttribute('aria-pressed', 'true');
+        await expectSelectedLabelReadable(page.locator('[data-route="/menu"]').getByTestId('category-strip'));
+        await shot('menu-strip');
+      });
+    });
+  }
+}

@@ -13,6 +13,7 @@ import { copyToClipboard } from '../platform/clipboard';
 import { openUrl } from '../platform/url-opener';
 import { AllergenFeatureChips, type ChipAttribute } from './allergen-feature-chip';
 import { HtmlContent } from './html-content';
+import { SurfaceTheme } from './surface-theme';
 
 /** The platform pieces the dialogs reach; tests pass their own. */
 export interface DialogPlatform {
@@ -44,12 +45,14 @@ function DialogFrame({
 }) {
   // Modal: a tap outside or the Escape key never closes it; only its own buttons do.
   return (
-    <Dialog open onClose={() => {}} slotProps={{ paper: { sx: { maxWidth: 'none' } } }}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ width, boxSizing: 'content-box', maxHeight: '60vh', overflowY: 'auto' }}>{children}</DialogContent>
-      {/* Button labels are shown as written, not upper-cased. */}
-      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>{actions}</DialogActions>
-    </Dialog>
+    <SurfaceTheme>
+      <Dialog open onClose={() => {}} slotProps={{ paper: { sx: { maxWidth: 'none' } } }}>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent sx={{ width, boxSizing: 'content-box', maxHeight: '60vh', overflowY: 'auto' }}>{children}</DialogContent>
+        {/* Button labels are shown as written, not upper-cased. */}
+        <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>{actions}</DialogActions>
+      </Dialog>
+    </SurfaceTheme>
   );
 }
 

@@ -10,6 +10,11 @@ import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { useFloorControllers } from './floor-controllers';
 import { TopAppBar } from './top-app-bar';
 
+// The picture is fitted inside the body with its proportions kept, which leaves bands above and
+// below it on a phone or a tablet; they take the colours of the wave's top and bottom edges
+// instead of the page's white.
+const pictureEdges = 'linear-gradient(to bottom, #02225B 50%, #39080C 50%)';
+
 /** The floor: the rooms as tabs and each room's tables as cards, under the top bar and over the bottom bar. */
 export const ComandeScreen = observer(function ComandeScreen() {
   const { app } = useFloorControllers();
@@ -26,7 +31,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
   return (
     <Box data-testid="comande-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
       <TopAppBar onOpenDrawer={() => setDrawerOpen(true)} />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: pictureEdges }}>
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} fit="contain" />
         <Box sx={{ position: 'relative', height: '100%' }}>
           <BodyLists />

@@ -27,6 +27,7 @@ import { CustomButton } from '../../ui/form/custom-button';
 import { CustomTextFormField } from '../../ui/form/custom-text-form-field';
 import { CustomLoginShapeClipperWaveBottom2, WaveBand } from '../../ui/form/wave-shapes';
 import { HtmlContent } from '../../ui/html-content';
+import { SurfaceTheme } from '../../ui/surface-theme';
 import { loadingOverlay } from '../../ui/loading-overlay';
 import { usePageEntry } from '../../ui/navigator-view';
 import { useRegistry } from '../../ui/registry-context';
@@ -60,16 +61,18 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
 
   const openTenantConfirmation = () => {
     void registry.find(Navigator).pushDialog((close) => (
-      <Dialog open onClose={() => {}}>
-        <DialogTitle sx={{ fontSize: 20, fontWeight: 'bold' }}>Authorization Code</DialogTitle>
-        <DialogContent>
-          <HtmlContent html="Stai per eliminare il codice di autorizzazione. Sei sicuro? L'app verrà chiusa!" />
-        </DialogContent>
-        <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
-          <Button onClick={() => void model.forgetTenant()}>Conferma</Button>
-          <Button onClick={() => close()}>Annulla</Button>
-        </DialogActions>
-      </Dialog>
+      <SurfaceTheme>
+        <Dialog open onClose={() => {}}>
+          <DialogTitle sx={{ fontSize: 20, fontWeight: 'bold' }}>Authorization Code</DialogTitle>
+          <DialogContent>
+            <HtmlContent html="Stai per eliminare il codice di autorizzazione. Sei sicuro? L'app verrà chiusa!" />
+          </DialogContent>
+          <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
+            <Button onClick={() => void model.forgetTenant()}>Conferma</Button>
+            <Button onClick={() => close()}>Annulla</Button>
+          </DialogActions>
+        </Dialog>
+      </SurfaceTheme>
     ));
   };
 
