@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { e2eOrigin } from './e2e-settings';
 import { checkTenant, expectTopRoute, signIn } from './support';
 
 const api = '/backend/public/api/demo';
@@ -87,6 +89,58 @@ test.describe('faults a waiter hits in the editor', () => {
     await orderNote.fill('Tavolo con bambini');
     await page.getByRole('button', { name: 'SALVA' }).click();
     await expect(editor(page).getByTestId('order-note')).toHaveText('Tavolo con bambini');
+  });
+});
+
+/** The demo tenant's first product (the menu screen's first row), straight from the database. */
+function firstProduct(): { id: number; description: string } {
+  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!, { readonly: true });
+  try {
+    return db
+      .prepare<[], { id: number; description: string }>(
+        `SELECT p.id, p.description FROM products p JOIN categories c ON c.id = p.category_id
+         JOIN tenants t ON t.id = p.tenant_id WHERE t.slug = 'demo' ORDER BY c.sort, c.id, p.sort, p.id LIMIT 1`,
+      )
+      .get()!;
+  } finally {
+    db.close();
+  }
+}
+
+function setDescription(id: number, description: string) {
+  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!);
+  try {
+    db.prepare('UPDATE products SET description = ? WHERE id = ?').run(description, id);
+  } finally {
+    db.close();
+  }
+}
+
+test.describe('links in backend HTML', () => {
+  test('an image map area in a description opens its address outside the app, which stays where it was', async ({ page }) => {
+    const product = firstProduct();
+    const away = `${e2eOrigin}/altrove`;
+    setDescription(
+      product.id,
+      `<img src="/backend/public/assets/images/placeholder.webp" usemap="#mappa" width="120" height="60" alt="mappa">` +
+        `<map name="mappa"><area shape="rect" coords="0,0,120,60" href="${away}" alt="zona"></map>`,
+    );
+    try {
+      await signInToFloor(page);
+      await floor(page).getByRole('button', { name: 'Menu', exact: true }).click();
+      await expectTopRoute(page, '/menu');
+      const picture = page.locator('[data-route="/menu"]').locator('img[usemap="#mappa"]');
+      await expect(picture).toBeVisible();
+      const here = page.url();
+      const box = (await picture.boundingBox())!;
+      const popup = page.waitForEvent('popup', { timeout: 5000 });
+      await page.mouse.click(box.x + 30, box.y + 30);
+      expect((await popup).url()).toBe(away);
+      expect(page.url()).toBe(here);
+      await expectTopRoute(page, '/menu');
+    } finally {
+      setDescription(product.id, product.description);
+    }
   });
 });
 
