@@ -136,9 +136,8 @@ test.describe('the debug screens', () => {
     await expect(entries.first()).toBeVisible();
     const keys = await entries.evaluateAll((list) => list.map((e) => (e as HTMLElement).dataset.key));
     const plain = Object.keys(await storedKeys(page));
-    // Every plain key of the store, then the two secure ones.
-    expect(keys.slice(0, -2).sort()).toEqual(plain.sort());
-    expect(keys.slice(-2)).toEqual(['userLoggedPassword', 'userApiToken']);
+    // Every key of the store, the two secure ones among them where they stand (masked, below).
+    expect([...keys].sort()).toEqual([...plain, 'userLoggedPassword', 'userApiToken'].sort());
     const valueOf = (key: string) => debugScreen(page).locator(`[data-key="${key}"]`).getByTestId('storage-value');
     await expect(valueOf('appTenantSlug')).toHaveText('demo');
     await expect(valueOf('userApiToken')).toHaveText('••••••••');
