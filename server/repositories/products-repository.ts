@@ -58,7 +58,11 @@ export function createProductsRepository(db: Db) {
       `SELECT * FROM products WHERE tenant_id = ? AND ${where} IN (SELECT value FROM json_each(?)) ORDER BY category_id, sort, id`,
     );
   const byCategories = selectProducts('category_id');
-  const byIds = selectProducts('id');
+  // By key: on tenant_id SQLite would take the category index and look at every product of the
+  // tenant (12 000 in the large one) to find the few hundred of a floor's orders.
+  const byIds = db.prepare<[number, string], ProductRow>(
+    'SELECT * FROM products WHERE +tenant_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY category_id, sort, id',
+  );
   const activeByCategories = db.prepare<[number, string], ProductRow>(
     `SELECT * FROM products WHERE tenant_id = ? AND is_active = 1
         AND category_id IN (SELECT value FROM json_each(?)) ORDER BY category_id, sort, id`,
