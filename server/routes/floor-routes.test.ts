@@ -1,6 +1,10 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RoomsResponse, type Order, type Room } from '../../src/records';
-import { Real, type JsonObject } from '../../src/records/json';
+import { decode, Real, type JsonObject } from '../../src/records/json';
 import { TABLE_STATUSES } from '../repositories/floor-repository';
 import { API, createTestApp, objectOf, type TestApp } from '../testing/test-app';
 
@@ -113,6 +117,67 @@ describe('the large tenant', () => {
       expect(extras.modifiers).toHaveLength(200);
     } finally {
       await large.close();
+    }
+  });
+});
+
+describe('the floor asked for again', () => {
+  it('is the same text until the database changes, and then shows the change, whoever made it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'saporello-floor-'));
+    const dataPath = join(dir, 'floor.sqlite');
+    const own = await createTestApp({ dataPath });
+    try {
+      const headers = await own.headersFor('demo');
+      const floor = async () => {
+        const response = await own.app.inject({ url: `${API}/demo/rooms-with-tables`, headers });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+        return response.body;
+      };
+      const tablesOf = (body: string) =>
+        RoomsResponse.fromMap(decode(body) as JsonObject).data.flatMap((room) => room.tables);
+      const first = await floor();
+      expect(await floor()).toBe(first);
+      const busy = tablesOf(first).find((table) => table.currentOrder !== null)!;
+      const dish = busy.currentOrder!.items[0]!.product;
+
+      // A write through the server's own connection.
+      own.db.prepare("UPDATE products SET name = 'Margherita del giorno' WHERE id = ?").run(dish.id);
+      const renamed = await floor();
+      expect(renamed).toContain('"name":"Margherita del giorno"');
+
+      // A write by another connection, as a reset of the database from another process makes.
+      const other = new Database(dataPath);
+      other.prepare("UPDATE dining_tables SET note = 'vicino alla finestra' WHERE id = ?").run(busy.id);
+      other.close();
+      expect(tablesOf(await floor()).find((table) => table.id === busy.id)!.note).toBe(
+        'vicino alla finestra',
+      );
+
+      // An order sent to a free table.
+      const free = tablesOf(renamed).find(
+        (table) => table.status === 'available' && table.currentOrder === null,
+      )!;
+      const sent = await own.app.inject({
+        method: 'POST',
+        url: `${API}/demo/orders`,
+        headers,
+        payload: {
+          id: 0,
+          table_id: free.id,
+          room_id: free.roomId,
+          guests: 2,
+          items: [{ id: 0, product_id: dish.id, quantity: 1 }],
+          specials: [],
+          notes: [],
+        },
+      });
+      expect(sent.statusCode, sent.body).toBe(200);
+      const shown = tablesOf(await floor()).find((table) => table.id === free.id)!;
+      expect(shown.currentOrder?.items.map((item) => item.productId)).toEqual([dish.id]);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -18,11 +18,11 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The demo backend on a fresh in-memory database, driven through app.inject. */
+/** The demo backend on a fresh database (in memory unless a file is named), driven through app.inject. */
 export async function createTestApp(
-  options: { large?: boolean; config?: Partial<ServerConfig> } = {},
+  options: { large?: boolean; config?: Partial<ServerConfig>; dataPath?: string } = {},
 ): Promise<TestApp> {
-  const { db } = openDatabase(':memory:');
+  const { db } = openDatabase(options.dataPath ?? ':memory:');
   await seedDatabase(db, {
     demoPassword: TEST_PASSWORD,
     companionUrl: 'ws://127.0.0.1:9',
