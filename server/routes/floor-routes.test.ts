@@ -98,6 +98,29 @@ describe('rooms with tables', () => {
 });
 
 describe('the large tenant', () => {
+  it('gives a call made after a change the changed floor, even while an older one is being written', async () => {
+    const large = await createTestApp({ large: true });
+    try {
+      const headers = await large.headersFor('grande');
+      const floor = () => large.app.inject({ url: `${API}/grande/rooms-with-tables`, headers });
+      const { id: tableId } = large.db
+        .prepare(
+          "SELECT id FROM dining_tables WHERE tenant_id = (SELECT id FROM tenants WHERE slug = 'grande') ORDER BY id DESC",
+        )
+        .get() as { id: number };
+      expect(tableId).toBeDefined();
+      const before = floor();
+      // The first call is under way, its rows read and its rooms being written one by one.
+      for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setImmediate(resolve));
+      large.db.prepare("UPDATE dining_tables SET name = 'Veranda' WHERE id = ?").run(tableId);
+      const after = await floor();
+      expect(after.body).toContain('"name":"Veranda"');
+      expect((await before).statusCode).toBe(200);
+    } finally {
+      await large.close();
+    }
+  });
+
   it('seeds 20 rooms of 100 tables, 60 categories of 100 products and 200 extras', async () => {
     const large = await createTestApp({ large: true });
     try {
