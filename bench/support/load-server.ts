@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../server/app';
-import { ASSETS_DIR } from '../../server/config';
+import { ASSETS_DIR, DEMO_DEFAULTS } from '../../server/config';
 import { openDatabase } from '../../server/db/database';
 import { seedDatabase } from '../../server/seed/seed-database';
 import { benchAdminKey, benchWaiter, seedHugeCategory } from './bench-server';
@@ -19,7 +19,15 @@ seedHugeCategory(db);
 const app = await buildApp({
   db,
   logger: { level: 'error' },
-  config: { adminKey: benchAdminKey, tokenTtlHours: 12, distDir: null, apkPath: null, assetsDir: ASSETS_DIR },
+  config: {
+    adminKey: benchAdminKey,
+    tokenTtlHours: 12,
+    loginMaxFailures: DEMO_DEFAULTS.loginMaxFailures,
+    loginWindowSeconds: DEMO_DEFAULTS.loginWindowSeconds,
+    distDir: null,
+    apkPath: null,
+    assetsDir: ASSETS_DIR,
+  },
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address() as AddressInfo;
