@@ -19,6 +19,12 @@ const zones = [
   { target: src('core'), from: above('app', 'ui', 'backend', 'controllers', 'print', 'screens') },
   { target: src('ui'), from: [...above('backend', 'controllers', 'print', 'screens'), ...shellTop] },
   { target: src('backend'), from: [...['controllers', 'print', 'screens'].map(src), ...shellTop] },
+  // Backend calls return what they read; the stores decide what the screen shows and where the app goes.
+  {
+    target: src('backend'),
+    from: ['./src/core/navigator.ts', './src/core/loading-indicator.ts', './src/core/notices.ts'],
+    message: 'backend calls return data or an outcome: the calling store drives the UI',
+  },
   { target: src('controllers'), from: [src('screens'), ...shellTop] },
   { target: src('print'), from: [src('screens'), ...shellTop] },
   { target: src('screens'), from: shellTop },

@@ -5,7 +5,11 @@ import { configLoading } from './app/config-loading';
 import { SaporelloApp } from './app/saporello-app';
 import { StartupFailure } from './app/startup-failure';
 import { appRegistry } from './core/registry';
+import { enforceActions } from './core/strict-state';
 import { releaseLaunchScreen } from './platform/launch-screen';
+
+// In development every state change outside an action is reported; the production build skips the check.
+if (import.meta.env.DEV) enforceActions();
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');

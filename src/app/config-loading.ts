@@ -17,6 +17,7 @@ import { PathProviderService } from '../storage/path-provider-service';
 import { secureKeys } from '../storage/secure-keys';
 import { AddOrderController } from '../controllers/add-order-controller';
 import { AppController } from '../controllers/app-controller';
+import { SPMenuController } from '../controllers/menu-controller';
 import { LocalNotificationService } from './local-notification-service';
 import { ThemeController } from './theme-controller';
 
@@ -72,6 +73,8 @@ export async function configLoading(
   registry.findOrRegister(ThemeController, () => new ThemeController(stores.main));
   registry.findOrRegister(AppController, () => new AppController(registry));
   registry.findOrRegister(AddOrderController, () => new AddOrderController(registry));
+  // The menu picker's search, which the catalogue fills with the selected category's products.
+  registry.findOrRegister(SPMenuController, () => new SPMenuController());
 
   await stores.second.load();
   new LocalStorageService(stores.second).saveToStorage();

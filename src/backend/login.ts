@@ -1,7 +1,6 @@
-import type { BuildConfig } from '../core/build-config';
 import { Real, type JsonObject, type JsonValue } from '../records/json';
 import { isObject, readBooleanOrNull, readTextOrNull, ReadError } from '../records/read-rules';
-import { apiUrl, baseHeaders, decodeObject, send, tenantSlug, type ServiceAppState } from './request';
+import { baseHeaders, decodeObject, send, tenantUrl, type RequestContext } from './request';
 
 export interface LoginAnswer {
   httpStatus: number;
@@ -20,9 +19,8 @@ function readObjectOrNull(value: JsonObject[string] | undefined, key: string): J
 }
 
 /** Signs in with e-mail and password. The login always sends "Bearer " with no token. */
-export async function login(config: BuildConfig, app: ServiceAppState, email: string, password: string): Promise<LoginAnswer> {
-  const url = apiUrl(config, tenantSlug(app), '/auth/login');
-  const answer = await send('POST', url, { ...baseHeaders, Authorization: 'Bearer ' }, { email, password });
+export async function login(context: Pick<RequestContext, 'config' | 'tenantSlug'>, email: string, password: string): Promise<LoginAnswer> {
+  const answer = await send('POST', tenantUrl(context, '/auth/login'), { ...baseHeaders, Authorization: 'Bearer ' }, { email, password });
   const body = decodeObject(answer.body, 'Login');
   if (answer.status === 200) {
     const status = readBooleanOrNull(body.status, 'LoginResponse', 'status') ?? false;

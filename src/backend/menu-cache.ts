@@ -1,4 +1,7 @@
-import type { Category } from '../records/catalogue';
+import { Category, type Product } from '../records/catalogue';
+import { encode } from '../records/json';
+import type { PathProviderService } from '../storage/path-provider-service';
+import { decodeObject } from './request';
 import { sha256Hex } from './sha256';
 
 export const menuFolder = 'menu';
@@ -64,4 +67,32 @@ export function menuCacheFileName(category: Pick<Category, 'slug' | 'id'>): stri
   }
   if (id !== null) return `%id-${id}.json`;
   return null;
+}
+
+/** What the cache file of a category gave: its products (none when missing, empty or unreadable). */
+export interface CacheRead {
+  readonly products: readonly Product[];
+  /** Why the file could not be read; absent when it could, or when there is none. */
+  readonly error?: unknown;
+}
+
+/** Reads a category's products from its cache file. */
+export async function readMenuCache(files: PathProviderService, category: Category): Promise<CacheRead> {
+  const fileName = menuCacheFileName(category);
+  if (fileName === null) return { products: [] };
+  try {
+    const text = await files.readFile(fileName, menuFolder);
+    if (text === '') return { products: [] };
+    return { products: Category.fromMap(decodeObject(text, 'Menu cache')).products };
+  } catch (error) {
+    return { products: [], error };
+  }
+}
+
+/** Rewrites the cache file of every category that can have one, one after another. */
+export async function writeMenuCache(files: PathProviderService, categories: readonly Category[]): Promise<void> {
+  for (const category of categories) {
+    const fileName = menuCacheFileName(category);
+    if (fileName !== null) await files.writeFile(fileName, encode(category.toMap()), menuFolder);
+  }
 }

@@ -1,29 +1,25 @@
 import type { BuildConfig } from '../core/build-config';
-import type { DebugLog } from '../core/debug-log';
-import type { LoadingIndicator } from '../core/loading-indicator';
-import type { Navigator } from '../core/navigator';
 import { decode, encode, type JsonObject, type JsonValue } from '../records/json';
-import type { PathProviderService } from '../storage/path-provider-service';
+import { isObject, ReadError } from '../records/read-rules';
 
-/** What the services need of the application state; AppController provides it. */
-export interface ServiceAppState {
-  readValueByKey(key: string): string | boolean;
+/** What one call needs: where the backend is, which tenant, and the bearer token. */
+export interface RequestContext {
+  readonly config: BuildConfig;
+  readonly tenantSlug: string;
+  readonly token: string;
 }
 
-/** Everything a service reaches; made per call from the registry by the caller. */
-export interface BackendContext {
-  config: BuildConfig;
-  app: ServiceAppState;
-  indicator: LoadingIndicator;
-  navigator: Navigator;
-  log: DebugLog;
-  files: PathProviderService;
-  /** The pause before an unauthorised answer leads to the login. */
-  unauthorisedPauseMs?: number;
+/** A 401: the caller decides what the waiter sees and where the app goes. */
+export interface Unauthorised {
+  readonly kind: 'unauthorised';
 }
+
+/** The answer of a call where a 401 matters. */
+export type Authorised<T> = { readonly kind: 'loaded'; readonly value: T } | Unauthorised;
+
+export const unauthorised: Unauthorised = { kind: 'unauthorised' };
 
 export const tenantCheckElement = 'saporello';
-export const unauthorisedMessage = 'Errore di autorizzazione. Effettuare nuovamente il login.';
 
 export const baseHeaders: Readonly<Record<string, string>> = {
   Accept: 'application/json',
@@ -38,18 +34,9 @@ export function apiUrl(config: BuildConfig, tenantElement: string, path: string)
   return `${config.backendOrigin}/backend/public/api/${encodeURIComponent(tenantElement)}${path}`;
 }
 
-export function readText(app: ServiceAppState, key: string): string {
-  const value = app.readValueByKey(key);
-  return typeof value === 'string' ? value : '';
-}
-
-/** The stored tenant slug, read when the call is made. */
-export function tenantSlug(app: ServiceAppState): string {
-  return readText(app, 'appTenantSlug');
-}
-
-export function bearerToken(app: ServiceAppState): string {
-  return readText(app, 'userApiToken');
+/** The address of a call for the context's tenant. */
+export function tenantUrl(context: Pick<RequestContext, 'config' | 'tenantSlug'>, path: string): string {
+  return apiUrl(context.config, context.tenantSlug, path);
 }
 
 /** The base set with the bearer token. */
@@ -82,38 +69,20 @@ export async function send(
   return { status: response.status, body: await response.text() };
 }
 
-/** The answer's body as a JSON object; anything else fails the call. */
+/** A GET with all six headers. */
+export function get(context: RequestContext, path: string): Promise<Answer> {
+  return send('GET', tenantUrl(context, path), fullHeaders(context.config, context.token));
+}
+
+/** The answer's body as a JSON object; anything else fails the call with a ReadError. */
 export function decodeObject(body: string, what: string): JsonObject {
   const value = decode(body);
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || !isPlainObject(value)) {
-    throw new TypeError(`${what}: the answer is not a JSON object`);
-  }
+  if (!isObject(value)) throw new ReadError(what, '', 'the answer is not a JSON object');
   return value;
 }
 
 export function decodeArray(body: string, what: string): JsonValue[] {
   const value = decode(body);
-  if (!Array.isArray(value)) throw new TypeError(`${what}: the answer is not a JSON array`);
+  if (!Array.isArray(value)) throw new ReadError(what, '', 'the answer is not a JSON array');
   return value;
-}
-
-function isPlainObject(value: object): value is JsonObject {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** A 401 on the floor and order calls: the notice, a pause, then the login alone on the stack. */
-export async function handleUnauthorised(context: BackendContext): Promise<void> {
-  context.indicator.dismiss();
-  context.indicator.showError(unauthorisedMessage);
-  await new Promise((resolve) => setTimeout(resolve, context.unauthorisedPauseMs ?? 2000));
-  context.navigator.replaceAll('/login');
-}
-
-/** The context of the process-wide pieces; the app state is the caller's. */
-export function backendContext(
-  parts: Pick<BackendContext, 'config' | 'indicator' | 'navigator' | 'log' | 'files'>,
-  app: ServiceAppState,
-): BackendContext {
-  return { ...parts, app };
 }

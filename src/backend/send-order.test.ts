@@ -5,8 +5,8 @@ import type { Product } from '../records/catalogue';
 import { startDemoBackend, signedInContext } from '../testing/demo-backend';
 import { testBackendContext } from '../testing/backend-context';
 import { answer, scriptedServer } from '../testing/scripted-server';
-import { HttpServiceComande } from './http-service-comande';
-import { HttpServiceInit } from './http-service-init';
+import { fetchCategories } from './catalogue';
+import { fetchRooms } from './floor';
 import { sendOrder } from './send-order';
 
 function dish(product: Product): Item {
@@ -35,11 +35,12 @@ describe('sending an order to the demo backend', () => {
   afterAll(() => backend.close());
 
   it('stores it once however often the same key is sent, and refuses another order under that key', async () => {
-    const { context, app } = await signedInContext(backend.origin);
-    const rooms = await new HttpServiceComande(context, app).fetchAllOrders();
-    const room = rooms!.data[0]!;
+    const { context } = await signedInContext(backend.origin);
+    const rooms = await fetchRooms(context);
+    if (rooms.kind !== 'loaded') throw new Error('the demo rooms did not load');
+    const room = rooms.value.data[0]!;
     const [free, other] = room.tables.filter((t) => t.status === 'available' && t.currentOrder === null);
-    const product = (await new HttpServiceInit(context, app).fetchCategories())[0]!.products[0]!;
+    const product = (await fetchCategories(context))[0]!.products[0]!;
     const order = newOrder(room.id, free!.id, [dish(product)]);
 
     const first = await sendOrder(context, order, 'key-one');
@@ -49,8 +50,9 @@ describe('sending an order to the demo backend', () => {
     const refused = await sendOrder(context, newOrder(room.id, other!.id, [dish(product)]), 'key-one');
     expect(refused).toEqual({ kind: 'refused', text: 'Idempotency-Key già usata per un altro ordine.' });
 
-    const after = await new HttpServiceComande(context, app).fetchAllOrders();
-    const stored = after!.data.flatMap((r) => r.tables).filter((t) => t.id === free!.id || t.id === other!.id);
+    const after = await fetchRooms(context);
+    if (after.kind !== 'loaded') throw new Error('the demo rooms did not load');
+    const stored = after.value.data.flatMap((r) => r.tables).filter((t) => t.id === free!.id || t.id === other!.id);
     expect(stored.map((t) => t.currentOrder?.id ?? null)).toEqual([(first as { orderId: number }).orderId, null]);
   });
 });

@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../records/json';
 import type { Order } from '../records/order';
-import { readInteger, readTextOrNull } from '../records/read-rules';
-import { apiUrl, bearerToken, decodeObject, fullHeaders, send, tenantSlug, type BackendContext } from './request';
+import { isObject, readInteger, ReadError, readTextOrNull } from '../records/read-rules';
+import { decodeObject, fullHeaders, send, tenantUrl, type RequestContext } from './request';
 
 /** What the backend made of a sent order. */
 export type SendOutcome =
@@ -18,11 +18,9 @@ export const refusedFallbackText = 'Validation error';
  * Posts an order. The key names this order for the backend, so a retry of a request whose answer
  * was lost stores nothing new. Transport failures and answers that do not read fail the call.
  */
-export async function sendOrder(context: BackendContext, order: Order, idempotencyKey: string): Promise<SendOutcome> {
-  const token = bearerToken(context.app);
-  const headers = { ...fullHeaders(context.config, token), 'Idempotency-Key': idempotencyKey };
-  const url = apiUrl(context.config, tenantSlug(context.app), '/orders');
-  const answer = await send('POST', url, headers, order.toMap());
+export async function sendOrder(context: RequestContext, order: Order, idempotencyKey: string): Promise<SendOutcome> {
+  const headers = { ...fullHeaders(context.config, context.token), 'Idempotency-Key': idempotencyKey };
+  const answer = await send('POST', tenantUrl(context, '/orders'), headers, order.toMap());
   const body = decodeObject(answer.body, 'Order answer');
   if (answer.status === 200) return savedOutcome(body);
   if (answer.status === 400 || answer.status === 422) return { kind: 'refused', text: refusedText(body) };
@@ -36,7 +34,7 @@ function savedOutcome(body: JsonObject): SendOutcome {
     const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : null;
     return { kind: 'notSaved', message };
   }
-  if (typeof stored !== 'object' || Array.isArray(stored) || !isPlainMembers(stored)) throw new TypeError('Order answer: "order" is not an object');
+  if (!isObject(stored)) throw new ReadError('Order answer', 'order', 'not an object');
   return { kind: 'saved', orderId: readInteger(stored.id, 'Order answer', 'order.id') };
 }
 
@@ -49,23 +47,16 @@ function refusedText(body: JsonObject): string {
   const message = given === null || given.trim() === '' ? refusedFallbackText : given;
   const errors = body.errors;
   if (errors === null || errors === undefined) return message;
-  if (typeof errors !== 'object' || Array.isArray(errors) || !isPlainMembers(errors)) {
-    throw new TypeError('Order answer: "errors" is not an object of lists');
-  }
+  if (!isObject(errors)) throw new ReadError('Order answer', 'errors', 'not an object of lists');
   const lines: string[] = [];
   for (const list of Object.values(errors)) {
-    if (!Array.isArray(list)) throw new TypeError('Order answer: "errors" holds a member that is not a list');
+    if (!Array.isArray(list)) throw new ReadError('Order answer', 'errors', 'holds a member that is not a list');
     for (const line of list) lines.push(messageText(line));
   }
   return lines.some((line) => line.trim() !== '') ? lines.join('<br>') : message;
 }
 
-function isPlainMembers(value: object): value is JsonObject {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 function messageText(line: JsonValue): string {
-  if (typeof line !== 'string') throw new TypeError('Order answer: an error message is not a text');
+  if (typeof line !== 'string') throw new ReadError('Order answer', 'errors', 'a message is not a text');
   return line;
 }

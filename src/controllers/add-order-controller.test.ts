@@ -1,10 +1,8 @@
-import { observe } from 'mobx';
+import { observe, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../core/registry';
 import { aModifier, aProduct } from '../testing/controllers';
 import { startTestApp } from '../testing/test-platform';
-import { AddOrderController } from './add-order-controller';
-import { AppController } from './app-controller';
+import { AddOrderController, type CollectionName, type SortDirection, type SpecialField } from './add-order-controller';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -26,16 +24,6 @@ async function editorWithDish(quantity = 1) {
   for (let q = 1; q < quantity; q++) order.changeDishQuantity(row, 0, 'add');
   return { order, row };
 }
-
-describe('AddOrderController when made', () => {
-  it('registers an AppController when none is there and keeps the one that is', () => {
-    const registry = new Registry();
-    new AddOrderController(registry);
-    const app = registry.find(AppController);
-    new AddOrderController(registry);
-    expect(registry.find(AppController)).toBe(app);
-  });
-});
 
 describe('dish rows', () => {
   it('makes a new row of quantity 1 at the current course with the category’s extras flag, never merging', async () => {
@@ -108,12 +96,6 @@ describe('dish rows', () => {
     expect(row.modifiers).toHaveLength(0);
   });
 
-  it('ignores an unknown operation', async () => {
-    const { order, row } = await editorWithDish(2);
-    order.changeDishQuantity(row, 0, 'double');
-    expect(row).toMatchObject({ quantity: 2, total: 16 });
-  });
-
   it('tells the list’s readers when a row changes in place', async () => {
     const { order, row } = await editorWithDish();
     let changes = 0;
@@ -132,7 +114,7 @@ describe('dish rows', () => {
     order.addDish(margherita);
     order.addDish(aProduct(32, 'Diavola', 9, 1));
     const diavola = order.orderItems[1]!;
-    order.orderItems.remove(order.orderItems[0]!);
+    order.changeDishQuantity(order.orderItems[0]!, 0, 'minus');
     order.addDish(margherita);
     // The screen still holds index 1 for the Diavola, which now stands at 0.
     order.changeDishQuantity(diavola, 1, 'minus');
@@ -151,12 +133,11 @@ describe('dish rows', () => {
 });
 
 describe('courses', () => {
-  it.each([
+  it.each<[number, SortDirection, number]>([
     [1, 'down', 1],
     [0, 'down', 1],
     [3, 'down', 2],
     [7, 'up', 8],
-    [4, 'later', 4],
   ])('a row of course %i moved %j is at course %i, dish and special alike', async (from, direction, to) => {
     const order = await editor();
     order.setOrderField(from);
@@ -174,13 +155,13 @@ describe('extras search', () => {
     const order = await editor();
     const extras = [mozzarella, aModifier(3, 'Prosciutto', 2)];
     expect(order.getFilteredModifiers(extras)).toBe(extras);
-    order.extraSearch = 'MOZ';
+    order.setExtraSearch('MOZ');
     expect(order.getFilteredModifiers(extras)).toEqual([mozzarella]);
   });
 });
 
 describe('specials', () => {
-  it.each([
+  it.each<[SpecialField, string, object]>([
     ['price', '12.5', { specialPrice: 12.5 }],
     ['price', '5.', { specialPrice: 5 }],
     ['price', '18,50', { specialPrice: 18.5 }],
@@ -193,7 +174,6 @@ describe('specials', () => {
     ['quantity', '', { specialQuantity: 1 }],
     ['name', 'Tagliata', { specialName: 'Tagliata' }],
     ['note', 'al sangue', { specialNote: 'al sangue' }],
-    ['colour', 'rosso', { specialName: '', specialNote: '', specialPrice: 1, specialQuantity: 1 }],
   ])('setSpecial(%j, %j) leaves the drafts at %j', async (field, text, drafts) => {
     const order = await editor();
     order.setSpecial(field, text);
@@ -273,7 +253,7 @@ describe('order notes', () => {
 describe('clearing', () => {
   async function filledEditor() {
     const order = await editor();
-    Object.assign(order, {
+    runInAction(() => Object.assign(order, {
       orderId: 9,
       orderRoomId: 2,
       orderRoomName: 'Sala',
@@ -285,7 +265,7 @@ describe('clearing', () => {
       orderCovered: 4,
       orderTotal: 34,
       extraSearch: 'moz',
-    });
+    }));
     order.setOrderField(3);
     order.addDish(margherita);
     order.setSpecial('name', 'Tagliata');
@@ -332,11 +312,10 @@ describe('clearing', () => {
     expect([order.orderSpecials[0]!.id, order.orderNotes[0]!.id]).toEqual([1, 1]);
   });
 
-  it.each([
+  it.each<[CollectionName, number[]]>([
     ['items', [0, 1, 1]],
     ['specials', [1, 0, 1]],
     ['notes', [1, 1, 0]],
-    ['payments', [1, 1, 1]],
   ])('resetCollection(%j) leaves the lists at %j', async (name, lengths) => {
     const order = await filledEditor();
     order.resetCollection(name);

@@ -1,15 +1,34 @@
 import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { sendOrder } from '../backend/send-order';
+import { DebugLog } from '../core/debug-log';
+import { LoadingIndicator } from '../core/loading-indicator';
+import { Navigator, type PageEntry } from '../core/navigator';
 import type { Registry } from '../core/registry';
 import type { Product } from '../records/catalogue';
 import { DateTime } from '../records/date-time';
-import { OrderItem, OrderNote, Special, type Modifier } from '../records/order';
+import { tableStatusFromString, TableStatus, type Room, type TableItem } from '../records/floor';
+import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../records/order';
 import { parseDecimal, parseWhole } from '../records/read-rules';
+import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
+import { buildOrder, incompleteText, incompleteTitle, isIncomplete, notSavedText, type SendSession } from './send-session';
+
+/** How long after a stored order's rows its status and amounts are applied. */
+export const statusDelayMs = 200;
 
 export const addedFlashMs = 600;
 export const extraFlashMs = 500;
 
-type PrivateKeys = 'flash' | 'touch';
+type PrivateKeys = 'flash' | 'touch' | 'registry' | 'app';
+
+/** A row's quantity: one more, or one less (which removes a row of 1). */
+export type QuantityOperation = 'add' | 'minus';
+/** A row's course: "up" leaves one course later, "down" one earlier. */
+export type SortDirection = 'up' | 'down';
+/** A typed field of the special dialog. */
+export type SpecialField = 'name' | 'price' | 'quantity' | 'note';
+/** One of the editor's three lists. */
+export type CollectionName = 'items' | 'specials' | 'notes';
 
 /** Where a row stands: at the index the screen gave, or wherever it is when the list moved since. */
 function positionOf<T>(list: readonly T[], row: T, index: number): number {
@@ -75,13 +94,74 @@ export class AddOrderController {
   flashProductId = -1;
   flashExtraId = -1;
 
-  constructor(registry: Registry) {
-    registry.findOrRegister(AppController, () => new AppController(registry));
+  // The flows reach the navigator, the indicator and the app state through the registry.
+  constructor(private readonly registry: Registry) {
     makeAutoObservable<AddOrderController, PrivateKeys>(
       this,
-      { orderItems: false, orderSpecials: false, orderNotes: false, flash: false, touch: false },
+      {
+        orderItems: false,
+        orderSpecials: false,
+        orderNotes: false,
+        flash: false,
+        touch: false,
+        registry: false,
+        app: false,
+        // The flows wait for answers and navigate: they change state only through the actions above.
+        tapTable: false,
+        loadStoredOrder: false,
+        prepareOrder: false,
+        saveOrder: false,
+      },
       { autoBind: true },
     );
+  }
+
+  // ---- the table ----
+
+  /** A table is opened: the order is cleared and takes the table's room, name and seats as guests. */
+  openTable(room: Room, table: TableItem): void {
+    this.resetAll();
+    this.orderId = 0;
+    this.orderRoomId = room.id;
+    this.orderRoomName = room.name;
+    this.orderTableId = table.id;
+    this.orderTableName = table.name;
+    this.orderGuests = table.seats;
+  }
+
+  /** The table's stored order arrived: its rows, specials, notes and guests replace the editor's. */
+  applyStoredOrder(order: Order): void {
+    this.orderId = order.id;
+    this.orderItems.replace([...order.items]);
+    this.orderSpecials.replace([...order.specials]);
+    this.orderNotes.replace([...order.notes]);
+    this.orderGuests = order.guests;
+  }
+
+  /** The stored order's status and amounts, shown a moment after its rows. */
+  applyStoredAmounts(order: Order): void {
+    this.orderStatus = order.status;
+    this.orderSubtotal = order.subtotal;
+    this.orderCovered = order.covered;
+    this.orderTotal = order.total;
+  }
+
+  /** The order was sent: its lists are emptied and its total zeroed. */
+  clearAfterSend(): void {
+    this.resetValue();
+    this.resetCollection('items');
+    this.resetCollection('specials');
+    this.resetCollection('notes');
+  }
+
+  /** The guests selector: one fewer (never below 0) or one more. */
+  changeGuests(by: -1 | 1): void {
+    if (by < 0 && this.orderGuests > 0) this.orderGuests -= 1;
+    if (by > 0) this.orderGuests += 1;
+  }
+
+  setExtraSearch(text: string): void {
+    this.extraSearch = text;
   }
 
   // ---- dishes ----
@@ -118,26 +198,24 @@ export class AddOrderController {
   }
 
   /** "add" or "minus"; lowering a row of 1 removes it with its extras. */
-  changeDishQuantity(row: OrderItem, index: number, operation: string): void {
+  changeDishQuantity(row: OrderItem, index: number, operation: QuantityOperation): void {
     if (operation === 'add') {
       row.quantity += 1;
-    } else if (operation === 'minus') {
+    } else {
       if (row.quantity <= 1) {
         row.modifiers.clear();
         removeRow(this.orderItems, row, index);
         return;
       }
       row.quantity -= 1;
-    } else {
-      return;
     }
     row.total = dishTotal(row);
     writeBack(this.orderItems, row, index);
   }
 
   /** "up" sends the dish out one course later, "down" one earlier but never before course 1. */
-  changeDishSort(row: OrderItem, index: number, direction: string): void {
-    if (!changeSort(row, direction)) return;
+  changeDishSort(row: OrderItem, index: number, direction: SortDirection): void {
+    changeSort(row, direction);
     writeBack(this.orderItems, row, index);
   }
 
@@ -178,7 +256,7 @@ export class AddOrderController {
    * Stores a typed field of the special dialog; a price or quantity that does not read keeps the
    * draft. A price may be typed with "," as its decimal mark, as an Italian keypad gives it.
    */
-  setSpecial(field: string, text: string): void {
+  setSpecial(field: SpecialField, text: string): void {
     switch (field) {
       case 'name':
         this.specialName = text;
@@ -219,24 +297,22 @@ export class AddOrderController {
     );
   }
 
-  changeSpecialQuantity(special: Special, index: number, operation: string): void {
+  changeSpecialQuantity(special: Special, index: number, operation: QuantityOperation): void {
     if (operation === 'add') {
       special.quantity += 1;
-    } else if (operation === 'minus') {
+    } else {
       if (special.quantity <= 1) {
         removeRow(this.orderSpecials, special, index);
         return;
       }
       special.quantity -= 1;
-    } else {
-      return;
     }
     special.total = special.price * special.quantity;
     writeBack(this.orderSpecials, special, index);
   }
 
-  changeSpecialSort(special: Special, index: number, direction: string): void {
-    if (!changeSort(special, direction)) return;
+  changeSpecialSort(special: Special, index: number, direction: SortDirection): void {
+    changeSort(special, direction);
     writeBack(this.orderSpecials, special, index);
   }
 
@@ -292,14 +368,134 @@ export class AddOrderController {
     this.orderTotal = 0.0;
   }
 
-  resetCollection(name: string): void {
+  resetCollection(name: CollectionName): void {
     if (name === 'items') this.orderItems.clear();
     else if (name === 'specials') this.orderSpecials.clear();
-    else if (name === 'notes') this.orderNotes.clear();
+    else this.orderNotes.clear();
   }
 
   resetValue(): void {
     this.orderTotal = 0.0;
+  }
+
+  // ---- flows ----
+
+  private get app(): AppController {
+    return this.registry.find(AppController);
+  }
+
+  /**
+   * A tap on a table of the floor (`entry`): a table that cannot be used says so; any other
+   * opens its order in the editor, and the floor keeps the id the editor closes with.
+   */
+  async tapTable(entry: PageEntry, room: Room, table: TableItem): Promise<void> {
+    const { registry, app } = this;
+    const navigator = registry.find(Navigator);
+    // A second tap while the editor is opening would open it twice.
+    if (navigator.topPage?.id !== entry.id) return;
+    const status = tableStatusFromString(table.status);
+    if (status === TableStatus.dirty || status === TableStatus.outOfService) {
+      void dialogWindow.showDialogBasic(registry, 'Attenzione...', 'Questo tavolo non può essere utilizzato al momento.', 'Chiudi');
+      return;
+    }
+    runInAction(() => {
+      this.openTable(room, table);
+      app.setCurrentOrderId(table.currentOrder?.id ?? 0);
+    });
+    const result = await navigator.push('/add');
+    if (!navigator.contains(entry.id)) return;
+    if (result !== undefined && result !== null) app.setCurrentOrderId(result);
+  }
+
+  /**
+   * Loads a stored order into the editor (`entry`), again after a failure ("Riprova"). A failed
+   * load leaves the app holding an earlier order, perhaps another table's: only the order asked
+   * for, into the editor that asked, is applied; anything else leaves the session "failed".
+   */
+  async loadStoredOrder(entry: PageEntry, session: SendSession, id: number): Promise<void> {
+    const { app } = this;
+    const navigator = this.registry.find(Navigator);
+    const held = app.order;
+    session.setStoredOrder('loading');
+    try {
+      await app.getOrder(id);
+    } catch {
+      // getOrder keeps its failures; should one escape, the held order below still marks it failed.
+    }
+    if (!navigator.contains(entry.id)) return;
+    // A failed fetch leaves the very answer held before; a fresh one is always a new record.
+    const order = app.order === held ? null : (app.order?.data ?? null);
+    if (order === null || order.id !== id) {
+      session.setStoredOrder('failed');
+      return;
+    }
+    runInAction(() => {
+      this.applyStoredOrder(order);
+      session.setStoredOrder('loaded');
+    });
+    setTimeout(() => {
+      if (!navigator.contains(entry.id) || this.orderId !== id) return;
+      this.applyStoredAmounts(order);
+    }, statusDelayMs);
+  }
+
+  /** The send button of the editor (`entry`): checks the order is complete, then sends it unless a send is running. */
+  prepareOrder(entry: PageEntry, session: SendSession): void {
+    if (session.refusesSend) return;
+    // A table with a stored order is never sent as a new one (id 0): that would store a second order.
+    if (session.storedId > 0 && this.orderId !== session.storedId) return;
+    if (isIncomplete(this)) {
+      void dialogWindow.showDialogBasic(this.registry, incompleteTitle, incompleteText, 'OK');
+      return;
+    }
+    const order = session.orderFor((at) => buildOrder(this, this.app, at), new Date());
+    console.debug('prepareOrder', order);
+    void this.saveOrder(entry, session, order);
+  }
+
+  /** Posts the order and handles the answer; the session refuses other sends until it ends. */
+  async saveOrder(entry: PageEntry, session: SendSession, order: Order): Promise<void> {
+    const { registry, app } = this;
+    const indicator = registry.find(LoadingIndicator);
+    const navigator = registry.find(Navigator);
+    session.setSending(true);
+    try {
+      indicator.show('loading saving...');
+      const outcome = await sendOrder(app.requestContext(), order, session.key);
+      indicator.dismiss();
+      switch (outcome.kind) {
+        case 'saved': {
+          const id = outcome.orderId;
+          // The key is spent: a later send of this table is another request.
+          session.renew();
+          void app.getRoomsWithTablesAndOrders();
+          app.setCurrentOrderId(id);
+          await app.getOrder(id);
+          // Left meanwhile: the controller may already hold another table, which must stay.
+          if (!navigator.contains(entry.id)) return;
+          this.clearAfterSend();
+          navigator.popEntry(entry.id, id);
+          return;
+        }
+        case 'notSaved':
+          // Closing would drop the order with no word: the waiter keeps it and reads why.
+          dialogWindow.showSimpleToast(registry, 'Error', outcome.message ?? notSavedText);
+          return;
+        case 'refused':
+          dialogWindow.showSimpleToast(registry, 'Validation error', outcome.text);
+          return;
+        case 'failed':
+          dialogWindow.showSimpleToast(registry, 'Validation error', `Failed to save order (HTTP ${outcome.status})`);
+          return;
+      }
+    } catch (error) {
+      indicator.dismiss();
+      registry.find(DebugLog).exception(error);
+      console.debug('saveOrder', error);
+      dialogWindow.showSimpleToast(registry, 'Error', 'Unexpected error occurred');
+    } finally {
+      session.setSending(false);
+    }
   }
 
   // Each timer clears only its own id, so a later flash of another id runs its full time.
@@ -318,9 +514,7 @@ export class AddOrderController {
   }
 }
 
-function changeSort(row: { sort: number }, direction: string): boolean {
+function changeSort(row: { sort: number }, direction: SortDirection): void {
   if (direction === 'up') row.sort += 1;
-  else if (direction === 'down') row.sort = Math.max(1, row.sort - 1);
-  else return false;
-  return true;
+  else row.sort = Math.max(1, row.sort - 1);
 }

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator } from '../core/navigator';
 import { AppInfo, CheckAppResponse, Settings } from '../records/app-check';
 import { Room } from '../records/floor';
@@ -11,7 +12,6 @@ import { answer, resetMidAnswer, scriptedServer, type Script } from '../testing/
 import { startTestApp } from '../testing/test-platform';
 import { AddOrderController } from './add-order-controller';
 import { AppController, ColorFormatError } from './app-controller';
-import { AppService } from './app-service';
 import { SPMenuController } from './menu-controller';
 import type { Motion } from './pager';
 
@@ -144,7 +144,7 @@ describe('the settings map', () => {
     const setup = await testAppController();
     runInAction(() => setup.app.settings.replace(settings));
     setup.app.loadConfigMap();
-    return { ...setup, service: new AppService(setup.registry) };
+    return { ...setup, service: setup.app.appService };
   }
 
   it('keys the records, leaves out those without key and lets the later of two equal keys win', async () => {
@@ -312,11 +312,11 @@ describe('loads from the demo backend', () => {
   afterAll(() => backend.close());
 
   it('loads the settings into the map', async () => {
-    const { app, registry } = await signedInAppController(backend.origin);
+    const { app } = await signedInAppController(backend.origin);
     await app.initConfigurations();
     expect(app.settings.length).toBeGreaterThan(0);
     expect(app.configMap.has('mobile_floor_plan_columns')).toBe(true);
-    expect(new AppService(registry).getValueByKey('mobile_floor_plan_columns')).toMatch(/^\d+$/);
+    expect(app.appService.getValueByKey('mobile_floor_plan_columns')).toMatch(/^\d+$/);
   });
 
   it('loads the rooms, then one of their orders', async () => {
@@ -368,9 +368,10 @@ describe('loads from the demo backend', () => {
 
   it('serves a category from the menu cache once the menu was saved, with the backend gone', async () => {
     const own = await startDemoBackend();
-    const { app } = await signedInAppController(own.origin);
+    const { app, registry } = await signedInAppController(own.origin);
     await app.pathProvider.writeFile('check_app.json', '{}');
-    await app.initService().saveBackendData();
+    await app.saveAllMenu();
+    expect(registry.find(LoadingIndicator).state).toEqual({ kind: 'success', status: 'Menu saved successfully!' });
     await app.getCategories('');
     const category = app.categories[1]!;
     await own.close();
@@ -553,6 +554,6 @@ describe('start-up', () => {
     const editor = registry.find(AddOrderController);
     expect(registry.findOrRegister(AppController, () => new AppController(registry))).toBe(registered);
     expect(registry.findOrRegister(AddOrderController, () => new AddOrderController(registry))).toBe(editor);
-    expect(new AppService(registry).appController).toBe(registered);
+    expect(registered.appService.appController).toBe(registered);
   });
 });

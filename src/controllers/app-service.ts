@@ -1,13 +1,13 @@
-import type { Registry } from '../core/registry';
-import { AppController } from './app-controller';
+import type { ConfigEntry } from './session-store';
+
+/** Where the settings map lives: the AppController. */
+export interface ConfigSource {
+  readonly configMap: ReadonlyMap<string, ConfigEntry>;
+}
 
 /** Reads the settings map: a setting's value counts only while the backend marks it enabled. */
 export class AppService {
-  readonly appController: AppController;
-
-  constructor(registry: Registry) {
-    this.appController = registry.findOrRegister(AppController, () => new AppController(registry));
-  }
+  constructor(readonly appController: ConfigSource) {}
 
   getValueByKey(key: string): string {
     const entry = this.appController.configMap.get(key);

@@ -30,8 +30,9 @@ export class Navigator {
   private nextId = 1;
 
   constructor(initialRoute: RouteName = '/') {
-    makeAutoObservable<Navigator, 'nextId'>(this, { nextId: false });
+    // The first page is there before the stack becomes observable: making it is no change.
     this.stack.push(this.makePage(initialRoute, () => {}));
+    makeAutoObservable<Navigator, 'nextId'>(this, { nextId: false });
   }
 
   get top(): StackEntry | undefined {

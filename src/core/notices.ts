@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface Notice {
@@ -18,7 +18,8 @@ export class Notices {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable<Notices, 'timer'>(this, { timer: false });
+    // A notice holds a React element: it is shown as given, never made observable itself.
+    makeAutoObservable<Notices, 'timer'>(this, { timer: false, current: observableRef, waiting: observableShallow });
   }
 
   show(notice: Notice): void {

@@ -64,7 +64,7 @@ function closeGoingAway(socket: PrintSocket): void {
  * that it could not be. The companion's reply is not read: its first frame only ends the connection.
  */
 export async function printDirectTest(registry: Registry, makeSocket: SocketFactory = browserSocket): Promise<void> {
-  const app = registry.findOrRegister(AppController, () => new AppController(registry));
+  const app = registry.find(AppController);
   const log = registry.find(DebugLog);
   const address = rawSetting(app, companionAddressKey);
   log.print(`### configSPservice ${address}`);

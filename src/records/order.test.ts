@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { isObservableArray } from 'mobx';
+import { isObservableArray, runInAction } from 'mobx';
 import { describe, expect, test } from 'vitest';
 import { Product } from './catalogue';
 import { DateTime } from './date-time';
@@ -390,7 +390,7 @@ describe('OrderItem.modifiers', () => {
 
     const given = [Modifier.fromMap(wire(modifierMap))];
     const made = new OrderItem({ ...item, modifiers: given });
-    made.modifiers.push(Modifier.fromMap(wire({ ...modifierMap, id: 3 })));
+    runInAction(() => made.modifiers.push(Modifier.fromMap(wire({ ...modifierMap, id: 3 }))));
     expect(given).toHaveLength(1);
     expect(made.toMap().modifiers).toHaveLength(2);
   });

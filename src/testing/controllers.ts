@@ -51,12 +51,7 @@ export async function testAppController(
 /** As testAppController, signed in to the demo tenant of a running demo backend. */
 export async function signedInAppController(origin: string) {
   const setup = await testAppController(origin, { appTenantSlug: demoTenant });
-  const answer = await login(
-    setup.app.backendContext().config,
-    setup.app,
-    demoLogin.email,
-    demoLogin.password,
-  );
+  const answer = await login(setup.app.requestContext(), demoLogin.email, demoLogin.password);
   if (!answer.accepted || answer.token === null) throw new Error(`demo login refused: ${answer.message}`);
   setup.app.writeValueByKey('userApiToken', answer.token);
   return setup;

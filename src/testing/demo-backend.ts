@@ -11,11 +11,10 @@ export function startDemoBackend() {
   return startServers({ port: 0, companionPort: 0, dataPath: ':memory:', adminKey: testAdminKey, companionLog: false });
 }
 
-/** A service context signed in to the demo tenant of a running demo backend. */
+/** A request context signed in to the demo tenant of a running demo backend. */
 export async function signedInContext(origin: string) {
   const setup = await testBackendContext(origin, { appTenantSlug: demoTenant });
-  const answer = await login(setup.context.config, setup.app, demoLogin.email, demoLogin.password);
+  const answer = await login(setup.context, demoLogin.email, demoLogin.password);
   if (!answer.accepted || answer.token === null) throw new Error(`demo login refused: ${answer.message}`);
-  setup.values.set('userApiToken', answer.token);
-  return setup;
+  return { ...setup, context: { ...setup.context, token: answer.token } };
 }

@@ -11,7 +11,7 @@ import { amountText } from '../../records/money';
 import { BackgroundConst } from '../../ui/background';
 import { dialogWindow } from '../../ui/dialog-window';
 import { usePageEntry } from '../../ui/navigator-view';
-import { useRegistry } from '../../ui/registry-context';
+import { useController, useRegistry } from '../../ui/registry-context';
 import { BackButton } from '../../ui/widgets/back-button';
 import { EmptyMenuPlaceholder } from '../../ui/widgets/empty-menu-placeholder';
 import { useScreenSize } from '../../ui/widgets/screen-size';
@@ -34,16 +34,13 @@ export function randomStripColour(random: () => number = Math.random): string {
 
 /** The menu picker: the selected category's products, searched by name; a tap adds a dish. */
 export const AddOrderMenu = observer(function AddOrderMenu() {
-  const registry = useRegistry();
   const entry = usePageEntry();
-  const [controllers] = useState(() => ({
-    app: registry.findOrRegister(AppController, () => new AppController(registry)),
-    addOrder: registry.findOrRegister(AddOrderController, () => new AddOrderController(registry)),
-  }));
-  const { app, addOrder } = controllers;
-  const search = registry.findOrRegister(SPMenuController, () => new SPMenuController());
+  const app = useController(AppController);
+  const addOrder = useController(AddOrderController);
+  const search = useController(SPMenuController);
+  const navigator = useController(Navigator);
   const size = useScreenSize();
-  const back = useCallback(() => registry.find(Navigator).popEntry(entry.id), [registry, entry]);
+  const back = useCallback(() => navigator.popEntry(entry.id), [navigator, entry]);
 
   const [shown, setShown] = useState(firstRows);
   const list = useRef<HTMLDivElement>(null);
@@ -148,7 +145,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
 // Its own component, so a keystroke in the search leaves the title bar as it is.
 const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppController; onBack: () => void }) {
   const category = app.selectedCategory;
-  const origin = app.backendContext().config.backendOrigin;
+  const origin = app.backendOrigin;
   return (
     <Box
       component="header"

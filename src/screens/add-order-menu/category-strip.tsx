@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import type { Category } from '../../records/catalogue';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 import './category-strip.css';
 
 export type StripMode = 'add' | 'menu';
@@ -21,7 +21,7 @@ export function categoryIconUrl(origin: string, icon: string): string {
  * shows the progress indicator before the screen has started its load.
  */
 export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = false }: { mode: StripMode; waiting?: boolean }) {
-  const app = useRegistry().find(AppController);
+  const app = useController(AppController);
   return (
     <Box
       data-testid="category-strip"
@@ -48,9 +48,9 @@ const starIcon = { fontSize: 16, color: '#FFFFFF' } as const;
 
 /** One category button: its circle follows the selection; a tap selects it and, in "add", opens the picker. */
 export const CategoryItem = observer(function CategoryItem({ category, mode }: { category: Category; mode: StripMode }) {
-  const registry = useRegistry();
-  const app = registry.find(AppController);
-  const origin = app.backendContext().config.backendOrigin;
+  const app = useController(AppController);
+  const navigator = useController(Navigator);
+  const origin = app.backendOrigin;
   // Read through a computed value: a new selection redraws the two buttons whose state changes,
   // not every button of the strip.
   const id = category.id;
@@ -58,7 +58,7 @@ export const CategoryItem = observer(function CategoryItem({ category, mode }: {
   const selected = isSelected.get();
   const onTap = () => {
     void app.selectCategory(category);
-    if (mode === 'add') void registry.find(Navigator).push('/addMenu');
+    if (mode === 'add') void navigator.push('/addMenu');
   };
   return (
     <div role="button" aria-label={category.name} aria-pressed={selected} data-testid="category-item" onClick={onTap} className="strip-item">

@@ -11,16 +11,15 @@ import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
 import { BackgroundConst } from '../../ui/background';
 import { usePageEntry } from '../../ui/navigator-view';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 import { BackButton } from '../../ui/widgets/back-button';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
-import { loadStoredOrder } from './load-order';
 import { OrderActions } from './order-actions';
 import { OrderHeader } from './order-header';
 import { darkBlue, DishRow, noteYellow, SpecialRow } from './order-rows';
-import { prepareOrder, SendSession, type SubmitDeps } from './submit-order';
+import { SendSession } from '../../controllers/send-session';
 
 export const topBarHeight = 50;
 export const bottomBarHeight = 75;
@@ -46,10 +45,10 @@ function afterPaint(work: () => void): void {
 
 /** The editor of one table's order. */
 export const AddOrder = observer(function AddOrder() {
-  const registry = useRegistry();
   const entry = usePageEntry();
-  const app = registry.find(AppController);
-  const addOrder = registry.find(AddOrderController);
+  const app = useController(AppController);
+  const addOrder = useController(AddOrderController);
+  const navigator = useController(Navigator);
   // Fixed when the table is opened: which order this editor is for, and the key its sends carry.
   const [storedId] = useState(() => app.currentOrderId);
   const [session] = useState(() => new SendSession(storedId));
@@ -65,27 +64,26 @@ export const AddOrder = observer(function AddOrder() {
       setLoadsStarted(true);
       void app.getCategories('');
       void app.getModifiers();
-      if (storedId > 0) void loadStoredOrder({ registry, entry, app, addOrder, session }, storedId);
+      if (storedId > 0) void addOrder.loadStoredOrder(entry, session, storedId);
     });
-  }, [registry, entry, app, addOrder, session, storedId]);
+  }, [entry, app, addOrder, session, storedId]);
 
   const pending = orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
-  const deps: SubmitDeps = { registry, entry, addOrder, app, session };
-  const reload = () => void loadStoredOrder({ registry, entry, app, addOrder, session }, storedId);
+  const reload = () => void addOrder.loadStoredOrder(entry, session, storedId);
   // Until the stored order is in, nothing is added to it: its load would replace what was added.
   const locked = !session.orderReady;
 
   return (
     <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ height: topBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}>
-        <BackButton onClick={() => registry.find(Navigator).popEntry(entry.id)} />
+        <BackButton onClick={() => navigator.popEntry(entry.id)} />
         <Typography data-testid="order-title" noWrap sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
           {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
         </Typography>
         {pending && (
           <Button
             variant="contained"
-            onClick={() => prepareOrder(deps)}
+            onClick={() => addOrder.prepareOrder(entry, session)}
             // Disabled exactly while a press would be ignored; the wheel while it waits for something.
             disabled={session.refusesSend}
             aria-busy={session.busy}

@@ -3,23 +3,20 @@ import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Search from '@mui/icons-material/Search';
 import { Box, Divider, IconButton, InputAdornment, List, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
-import { AddOrderController } from '../../controllers/add-order-controller';
-import { AppController } from '../../controllers/app-controller';
-import { Navigator } from '../../core/navigator';
-import type { Registry } from '../../core/registry';
+import type { AddOrderController } from '../../controllers/add-order-controller';
+import type { AppController } from '../../controllers/app-controller';
+import type { Navigator } from '../../core/navigator';
 import { impact } from '../../platform/haptics';
 import { amountText } from '../../records/money';
 import type { Modifier, OrderItem } from '../../records/order';
 import { EditorDialog } from './dialog-frame';
 
 /** The dish-note dialog; it starts from the row's note, which is also the draft. */
-export function openDishNoteDialog(registry: Registry, row: OrderItem, index: number): void {
-  const addOrder = registry.find(AddOrderController);
+export function openDishNoteDialog(navigator: Navigator, addOrder: AddOrderController, row: OrderItem, index: number): void {
   addOrder.setNoteValue(row.note);
-  void registry.find(Navigator).pushDialog((close) => <DishNoteDialog addOrder={addOrder} row={row} index={index} close={close} />);
+  void navigator.pushDialog((close) => <DishNoteDialog addOrder={addOrder} row={row} index={index} close={close} />);
 }
 
 function DishNoteDialog({ addOrder, row, index, close }: { addOrder: AddOrderController; row: OrderItem; index: number; close: () => void }) {
@@ -54,13 +51,9 @@ function DishNoteDialog({ addOrder, row, index, close }: { addOrder: AddOrderCon
 }
 
 /** The extras dialog of one dish row; the search starts empty. */
-export function openExtrasDialog(registry: Registry, row: OrderItem): void {
-  const addOrder = registry.find(AddOrderController);
-  const app = registry.find(AppController);
-  runInAction(() => {
-    addOrder.extraSearch = '';
-  });
-  void registry.find(Navigator).pushDialog((close) => <ExtrasDialog addOrder={addOrder} app={app} row={row} close={close} />);
+export function openExtrasDialog(navigator: Navigator, addOrder: AddOrderController, app: AppController, row: OrderItem): void {
+  addOrder.setExtraSearch('');
+  void navigator.pushDialog((close) => <ExtrasDialog addOrder={addOrder} app={app} row={row} close={close} />);
 }
 
 const ExtrasDialog = observer(function ExtrasDialog({
@@ -74,10 +67,7 @@ const ExtrasDialog = observer(function ExtrasDialog({
   row: OrderItem;
   close: () => void;
 }) {
-  const setSearch = (text: string) =>
-    runInAction(() => {
-      addOrder.extraSearch = text;
-    });
+  const setSearch = addOrder.setExtraSearch;
   const extras = addOrder.getFilteredModifiers(app.modifiers);
   const onRow = (extra: Modifier) => row.modifiers.some((held) => held.id === extra.id);
   return (

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AddOrderController } from '../../controllers/add-order-controller';
-import { useRegistry } from '../../ui/registry-context';
+import { Navigator } from '../../core/navigator';
+import { useController } from '../../ui/registry-context';
 import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { openOrderNoteDialog, openSpecialDialog } from './order-dialogs';
@@ -12,17 +13,17 @@ import './order-actions.css';
  * next dishes, shown on its badge; each with its tooltip. `locked` refuses the note and the special.
  */
 export const OrderActions = observer(function OrderActions({ height, locked = false }: { height: number; locked?: boolean }) {
-  const registry = useRegistry();
-  const addOrder = registry.find(AddOrderController);
+  const navigator = useController(Navigator);
+  const addOrder = useController(AddOrderController);
   const course = `Uscita: ${addOrder.orderSort}`;
   // The course's tooltip follows the course while it shows.
   const { target, tooltip } = useSharedTooltip((anchor) => (anchor.dataset.hint === 'course' ? course : (anchor.getAttribute('aria-label') ?? '')));
   return (
     <nav className="order-actions" style={{ height }}>
-      <button type="button" className="plain-icon-button order-action" aria-label="Nota" disabled={locked} onClick={() => openOrderNoteDialog(registry, addOrder)} {...target}>
+      <button type="button" className="plain-icon-button order-action" aria-label="Nota" disabled={locked} onClick={() => openOrderNoteDialog(navigator, addOrder)} {...target}>
         <WhiteIcon name="Notes" size={32} />
       </button>
-      <button type="button" className="plain-icon-button order-action" aria-label="Special" disabled={locked} onClick={() => openSpecialDialog(registry, addOrder)} {...target}>
+      <button type="button" className="plain-icon-button order-action" aria-label="Special" disabled={locked} onClick={() => openSpecialDialog(navigator, addOrder)} {...target}>
         <WhiteIcon name="Star" size={32} />
       </button>
       <button

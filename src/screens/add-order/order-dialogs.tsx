@@ -1,8 +1,7 @@
 import { TextField } from '@mui/material';
 import { useState } from 'react';
-import type { AddOrderController } from '../../controllers/add-order-controller';
-import { Navigator } from '../../core/navigator';
-import type { Registry } from '../../core/registry';
+import type { AddOrderController, SpecialField } from '../../controllers/add-order-controller';
+import type { Navigator } from '../../core/navigator';
 import { amountText } from '../../records/money';
 import { EditorDialog } from './dialog-frame';
 
@@ -22,8 +21,8 @@ export function digitsOnly(text: string): string {
  * The order-note dialog. Saving takes the draft, which outlives the previous dialog (a dish note,
  * the last order note), so the field opens showing it: what is seen is what is saved.
  */
-export function openOrderNoteDialog(registry: Registry, addOrder: AddOrderController): void {
-  void registry.find(Navigator).pushDialog((close) => <OrderNoteDialog addOrder={addOrder} close={close} />);
+export function openOrderNoteDialog(navigator: Navigator, addOrder: AddOrderController): void {
+  void navigator.pushDialog((close) => <OrderNoteDialog addOrder={addOrder} close={close} />);
 }
 
 function OrderNoteDialog({ addOrder, close }: { addOrder: AddOrderController; close: () => void }) {
@@ -61,11 +60,9 @@ function OrderNoteDialog({ addOrder, close }: { addOrder: AddOrderController; cl
  * The off-menu dish dialog: each change is stored as a draft at once. The fields open showing the
  * drafts that saving would take (those of the previous special, or price 1.0 and quantity 1).
  */
-export function openSpecialDialog(registry: Registry, addOrder: AddOrderController): void {
-  void registry.find(Navigator).pushDialog((close) => <SpecialDialog addOrder={addOrder} close={close} />);
+export function openSpecialDialog(navigator: Navigator, addOrder: AddOrderController): void {
+  void navigator.pushDialog((close) => <SpecialDialog addOrder={addOrder} close={close} />);
 }
-
-type SpecialField = 'name' | 'price' | 'quantity' | 'note';
 
 // The kept draft is a value that will be saved, not a mere hint: darker than a hint's grey.
 const keptDraftLook = { '& input::placeholder': { opacity: 0.6 } } as const;

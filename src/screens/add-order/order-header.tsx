@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { amountText } from '../../records/money';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 import { DividerLine, InfoSection } from '../../ui/widgets/info-section';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import '../../ui/widgets/plain-icon-button.css';
@@ -34,7 +33,7 @@ function Row({ label, value }: { label: string; value: string }) {
 
 /** The header: room, table, the stored order's amounts and status, and the guests. */
 export const OrderHeader = observer(function OrderHeader({ stored, pending }: { stored: boolean; pending: boolean }) {
-  const addOrder = useRegistry().find(AddOrderController);
+  const addOrder = useController(AddOrderController);
   return (
     <Box data-testid="order-header" sx={{ bgcolor: '#FFFFFF' }}>
       <Row label="SALA RISTORANTE" value={addOrder.orderRoomName} />
@@ -57,13 +56,9 @@ export const OrderHeader = observer(function OrderHeader({ stored, pending }: { 
  * both, and the dark theme's white number and buttons could not be seen on it.
  */
 export const GuestsSelectorWidget = observer(function GuestsSelectorWidget() {
-  const addOrder = useRegistry().find(AddOrderController);
+  const addOrder = useController(AddOrderController);
   const guests = addOrder.orderGuests;
-  const change = (by: number) =>
-    runInAction(() => {
-      if (by < 0 && addOrder.orderGuests > 0) addOrder.orderGuests -= 1;
-      if (by > 0) addOrder.orderGuests += 1;
-    });
+  const change = addOrder.changeGuests;
   return (
     <div className="guests">
       <p className="guests-text guests-label">Ospiti:</p>

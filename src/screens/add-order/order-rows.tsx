@@ -18,7 +18,8 @@ import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { amountText, rowTotalText } from '../../records/money';
 import type { OrderItem, Special } from '../../records/order';
-import { useRegistry } from '../../ui/registry-context';
+import { Navigator } from '../../core/navigator';
+import { useController } from '../../ui/registry-context';
 import { EllipsisTooltipText } from '../../ui/widgets/ellipsis-tooltip-text';
 import { openDishNoteDialog, openExtrasDialog } from './dish-dialogs';
 
@@ -31,7 +32,7 @@ const toolbarGrey = '#EEEEEE';
 
 /** The backend's address, as the app's services are configured. */
 export function useBackendOrigin(): string {
-  return useRegistry().find(AppController).backendContext().config.backendOrigin;
+  return useController(AppController).backendOrigin;
 }
 
 /** The course a row leaves in: "- uscita" and the number in a small light-blue circle. */
@@ -176,8 +177,9 @@ const totalStyle = { color: grey, fontWeight: 700, fontStyle: 'italic', fontSize
  * another row of the list changes.
  */
 export const DishRow = observer(function DishRow({ row, index }: { row: OrderItem; index: number; version: number }) {
-  const registry = useRegistry();
-  const addOrder = registry.find(AddOrderController);
+  const navigator = useController(Navigator);
+  const app = useController(AppController);
+  const addOrder = useController(AddOrderController);
   const origin = useBackendOrigin();
   const category = row.product.category;
   const icon = category?.icon;
@@ -186,9 +188,9 @@ export const DishRow = observer(function DishRow({ row, index }: { row: OrderIte
   const buttons: ToolbarButton[] = [
     { tooltip: 'Esce dopo', icon: <ArrowDownward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeDishSort(row, index, 'up') },
     { tooltip: 'Esce prima', icon: <ArrowUpward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeDishSort(row, index, 'down') },
-    { tooltip: 'Aggiungi nota', icon: <NoteAdd sx={{ color: '#FF9800' }} />, onClick: () => openDishNoteDialog(registry, row, index) },
+    { tooltip: 'Aggiungi nota', icon: <NoteAdd sx={{ color: '#FF9800' }} />, onClick: () => openDishNoteDialog(navigator, addOrder, row, index) },
     ...(category?.hasExtra === 1
-      ? [{ tooltip: 'Aggiungi extra', icon: <Label sx={{ color: '#2196F3' }} />, onClick: () => openExtrasDialog(registry, row) }]
+      ? [{ tooltip: 'Aggiungi extra', icon: <Label sx={{ color: '#2196F3' }} />, onClick: () => openExtrasDialog(navigator, addOrder, app, row) }]
       : []),
     { tooltip: 'Elimina', icon: <RemoveCircle sx={{ color: '#F44336' }} />, onClick: () => addOrder.changeDishQuantity(row, index, 'minus') },
     { tooltip: 'Aggiungi', icon: <AddCircle sx={{ color: '#4CAF50' }} />, onClick: () => addOrder.changeDishQuantity(row, index, 'add') },
@@ -247,7 +249,7 @@ export const piadinaPath = '/backend/public/assets/images/menus/piadina.png';
 
 /** One off-menu dish; it redraws as a dish row does. */
 export const SpecialRow = observer(function SpecialRow({ special, index }: { special: Special; index: number; version: number }) {
-  const addOrder = useRegistry().find(AddOrderController);
+  const addOrder = useController(AddOrderController);
   const origin = useBackendOrigin();
   const buttons: ToolbarButton[] = [
     { tooltip: 'Esce dopo', icon: <ArrowDownward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeSpecialSort(special, index, 'up') },

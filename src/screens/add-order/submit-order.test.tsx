@@ -8,7 +8,7 @@ import { Navigator } from '../../core/navigator';
 import { decode, type JsonObject } from '../../records/json';
 import { aProduct, testAppController } from '../../testing/controllers';
 import { answer, scriptedServer, type SeenRequest } from '../../testing/scripted-server';
-import { orderDateText } from './submit-order';
+import { orderDateText } from '../../controllers/send-session';
 
 
 type OrderScript = (request: SeenRequest, response: ServerResponse) => void | Promise<void>;

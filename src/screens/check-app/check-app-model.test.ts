@@ -29,7 +29,6 @@ async function setUp(body: object, stored: Record<string, string | boolean> = {}
     app,
     dialogs,
     log: registry.find(DebugLog),
-    config: app.backendContext().config,
     readPackageInfo: async () => installed,
     isShown: () => true,
   });

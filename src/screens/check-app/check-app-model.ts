@@ -1,9 +1,7 @@
 import AppBlockingOutlined from '@mui/icons-material/AppBlockingOutlined';
 import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { checkTenant, type TenantCheckAnswer } from '../../backend/tenant-check';
 import type { AppController } from '../../controllers/app-controller';
-import type { BuildConfig } from '../../core/build-config';
 import type { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
@@ -19,11 +17,9 @@ export interface CheckAppDeps {
   app: AppController;
   dialogs: DialogWindow;
   log: DebugLog;
-  config: BuildConfig;
   readPackageInfo: () => Promise<PackageInfo>;
   /** Whether the screen is still on the route stack; asked after every wait. */
   isShown: () => boolean;
-  checkTenant?: (config: BuildConfig, code: string) => Promise<TenantCheckAnswer>;
 }
 
 export function downloadText(version: string, required: string): string {
@@ -79,7 +75,7 @@ export class CheckAppModel {
   }
 
   async check(code: string): Promise<void> {
-    const { log, dialogs, registry, app, isShown, config } = this.deps;
+    const { log, dialogs, registry, app, isShown } = this.deps;
     log.print('### _checkApp');
     if (this.isLoading) return;
     runInAction(() => (this.isLoading = true));
@@ -89,7 +85,7 @@ export class CheckAppModel {
       return;
     }
     try {
-      const answer = await (this.deps.checkTenant ?? checkTenant)(config, code);
+      const answer = await app.checkTenant(code);
       if (!isShown()) return;
       if (answer.status !== 200 || answer.response === null) {
         log.httpError(answer.status);

@@ -4,7 +4,6 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
-import { buildConfig } from '../../core/build-config';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import { releaseLaunchScreen } from '../../platform/launch-screen';
@@ -15,7 +14,7 @@ import { CustomTextFormField } from '../../ui/form/custom-text-form-field';
 import { CustomLoginShapeClipperWaveTop1, CustomLoginShapeClipperWaveTop2, WaveBand } from '../../ui/form/wave-shapes';
 import { loadingOverlay } from '../../ui/loading-overlay';
 import { usePageEntry } from '../../ui/navigator-view';
-import { useRegistry } from '../../ui/registry-context';
+import { useController, useRegistry } from '../../ui/registry-context';
 import { CustomDivider } from '../../ui/widgets/custom-divider';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { Styles } from '../../ui/widgets/styles';
@@ -28,27 +27,29 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 /** The first screen: the restaurant's authorisation code, checked with the backend. */
 export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?: Partial<CheckAppDeps> }) {
   const registry = useRegistry();
+  const app = useController(AppController);
+  const log = useController(DebugLog);
+  const navigator = useController(Navigator);
   const entry = usePageEntry();
   const screen = useScreenSize();
   const [model] = useState(
     () =>
       new CheckAppModel({
         registry,
-        app: registry.findOrRegister(AppController, () => new AppController(registry)),
+        app,
         dialogs: dialogWindow,
-        log: registry.find(DebugLog),
-        config: buildConfig(),
+        log,
         readPackageInfo,
-        isShown: () => registry.find(Navigator).contains(entry.id),
+        isShown: () => navigator.contains(entry.id),
         ...deps,
       }),
   );
 
   useEffect(() => {
-    const timer = setTimeout(() => void model.initPackageInfo().catch((error: unknown) => registry.find(DebugLog).exception(error)), 0);
+    const timer = setTimeout(() => void model.initPackageInfo().catch((error: unknown) => log.exception(error)), 0);
     releaseLaunchScreen();
     return () => clearTimeout(timer);
-  }, [model, registry]);
+  }, [model, log]);
 
   const bandHeight = Math.max(0, heightOfScreen(screen) - 56);
   return (

@@ -1,44 +1,26 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
-import { useCallback, useEffect } from 'react';
-import { roomMotion } from '../../controllers/app-controller';
-import type { Room } from '../../records/floor';
+import { useEffect } from 'react';
+import { AppController } from '../../controllers/app-controller';
+import { keptSelection } from '../../controllers/floor-store';
+import { useController } from '../../ui/registry-context';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
-import { useFloorControllers } from './floor-controllers';
 import { RoomPages } from './room-pages';
 import { RoomTabs } from './room-tabs';
 import './floor.css';
 
-/** The room to keep selected in a fresh list: the one with the selected id, else the first. */
-export function keptSelection(rooms: readonly Room[], selected: Room | null): Room | undefined {
-  return (selected !== null ? rooms.find((room) => room.id === selected.id) : undefined) ?? rooms[0];
-}
-
 /** The body: a spinner while the rooms load, a note when there are none, else tabs over pages. */
 export const BodyLists = observer(function BodyLists() {
-  const { app } = useFloorControllers();
+  const app = useController(AppController);
   const screen = useScreenSize();
   const rooms = app.rooms.data;
   const kept = app.isLoadingRooms ? undefined : keptSelection(rooms, app.selectedRoom);
 
   useEffect(() => {
-    if (kept === undefined) return;
-    if (app.selectedRoom !== kept) runInAction(() => (app.selectedRoom = kept));
-    // The page shown follows the selection, also when the selected room went or moved.
-    const index = rooms.indexOf(kept);
-    if (app.pageController.page !== index) app.pageController.animateToPage(index, { ...roomMotion, durationMs: 0 });
+    if (kept !== undefined) app.floor.keepSelection();
   }, [app, rooms, kept]);
 
-  const onSwipe = useCallback(
-    (index: number) => {
-      const room = app.rooms.data[index];
-      if (room === undefined) return;
-      runInAction(() => (app.selectedRoom = room));
-      app.scrollToTab(index);
-    },
-    [app],
-  );
+  const onSwipe = app.floor.selectRoom;
 
   if (app.isLoadingRooms) {
     return (

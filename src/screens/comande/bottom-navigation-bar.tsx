@@ -1,27 +1,29 @@
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
 import Restaurant from '@mui/icons-material/Restaurant';
 import { Box, IconButton, Tooltip } from '@mui/material';
+import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
-import { useFloorControllers } from './floor-controllers';
+import { useController } from '../../ui/registry-context';
 import { floorBarColor } from './top-app-bar';
 
 export const bottomBarHeight = 75;
 
 /** The floor's bottom bar: the menu download and the menu browser. */
 export function BottomNavigationBar() {
-  const { registry, app } = useFloorControllers();
+  const app = useController(AppController);
+  const navigator = useController(Navigator);
   return (
     <Box
       component="nav"
       sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: floorBarColor, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
     >
       <Tooltip title="Aggiorna MENU">
-        <IconButton onClick={() => void app.initService().saveBackendData()} sx={{ color: '#FFFFFF' }}>
+        <IconButton onClick={() => void app.saveAllMenu()} sx={{ color: '#FFFFFF' }}>
           <CloudDownloadOutlined sx={{ fontSize: 32 }} />
         </IconButton>
       </Tooltip>
       <Tooltip title="Menu">
-        <IconButton onClick={() => void registry.find(Navigator).push('/menu')} sx={{ color: '#FFFFFF' }}>
+        <IconButton onClick={() => void navigator.push('/menu')} sx={{ color: '#FFFFFF' }}>
           <Restaurant sx={{ fontSize: 32 }} />
         </IconButton>
       </Tooltip>

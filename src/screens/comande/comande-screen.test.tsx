@@ -271,6 +271,10 @@ describe('the floor screen', () => {
     const { app, navigator } = await openFloor(server.origin);
     let release = () => {};
     state.extrasHeld = new Promise<void>((resolve) => (release = resolve));
+    // The pull's extras load, to wait for its answer to be applied.
+    let extrasApplied: Promise<void> = Promise.resolve();
+    const getModifiers = app.getModifiers.bind(app);
+    app.getModifiers = () => (extrasApplied = getModifiers());
 
     pull(within(page(1)).getByTestId('pull-to-refresh'));
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/modifiers'))).toBe(true));
@@ -280,7 +284,7 @@ describe('the floor screen', () => {
 
     await act(async () => {
       release();
-      await app.modifiersFuture;
+      await extrasApplied;
     });
     expect(app.currentOrderId).toBe(31);
   });

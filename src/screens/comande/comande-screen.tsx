@@ -1,13 +1,14 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { AppController } from '../../controllers/app-controller';
 import { BackgroundConst } from '../../ui/background';
+import { useController } from '../../ui/registry-context';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { AppDrawer } from '../drawer/app-drawer';
 import { BodyLists } from './body-lists';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
-import { useFloorControllers } from './floor-controllers';
 import { TopAppBar } from './top-app-bar';
 
 // The picture is fitted inside the body with its proportions kept, which leaves bands above and
@@ -17,7 +18,7 @@ const pictureEdges = 'linear-gradient(to bottom, #02225B 50%, #39080C 50%)';
 
 /** The floor: the rooms as tabs and each room's tables as cards, under the top bar and over the bottom bar. */
 export const ComandeScreen = observer(function ComandeScreen() {
-  const { app } = useFloorControllers();
+  const app = useController(AppController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const started = useRef(false);
 

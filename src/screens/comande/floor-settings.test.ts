@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, test } from 'vitest';
 import { AppController } from '../../controllers/app-controller';
-import { AppService } from '../../controllers/app-service';
+import type { AppService } from '../../controllers/app-service';
 import { Registry } from '../../core/registry';
 import { aspectRatioKey, columnsKey, floorAspectRatio, floorColumns } from './floor-settings';
 
@@ -11,7 +11,7 @@ function serviceWith(key: string, entry: Entry): AppService {
   const registry = new Registry();
   const app = registry.findOrRegister(AppController, () => new AppController(registry));
   if (entry) runInAction(() => app.configMap.set(key, entry));
-  return new AppService(registry);
+  return app.appService;
 }
 
 const on = (value: string) => ({ value, isEnable: true });

@@ -3,7 +3,9 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import type { PageView } from '../../controllers/pager';
 import type { Room } from '../../records/floor';
 import { usePageEntry } from '../../ui/navigator-view';
-import { useFloorControllers } from './floor-controllers';
+import { AppController } from '../../controllers/app-controller';
+import { Navigator } from '../../core/navigator';
+import { useController } from '../../ui/registry-context';
 import { nextPageToDraw, whenIdle } from './page-drawing';
 import { animateScroll, isAnimating } from './scroll-motion';
 import { isFloorOnTop } from './table-tap';
@@ -28,7 +30,8 @@ export const RoomPages = observer(function RoomPages({
   rooms: readonly Room[];
   onSwipe: (index: number) => void;
 }) {
-  const { registry, app } = useFloorControllers();
+  const app = useController(AppController);
+  const navigator = useController(Navigator);
   const entry = usePageEntry();
   const pager = useRef<HTMLDivElement>(null);
   const controller = app.pageController;
@@ -44,7 +47,7 @@ export const RoomPages = observer(function RoomPages({
   const centreId = rooms[centre]?.id;
   if (centreId !== undefined && !drawn.has(centreId)) setDrawn((ids) => withId(ids, centreId));
   const isDrawn = (index: number) => index === centre || drawn.has(rooms[index]?.id ?? -1);
-  const next = isFloorOnTop(registry, entry) ? nextPageToDraw(rooms.length, centre, isDrawn, 1) : undefined;
+  const next = isFloorOnTop(navigator, entry) ? nextPageToDraw(rooms.length, centre, isDrawn, 1) : undefined;
   const nextId = next === undefined ? undefined : rooms[next]?.id;
   useEffect(() => {
     if (nextId === undefined) return;

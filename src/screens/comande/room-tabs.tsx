@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ScrollView } from '../../controllers/pager';
 import type { Room } from '../../records/floor';
-import { useFloorControllers } from './floor-controllers';
+import { AppController } from '../../controllers/app-controller';
+import { useController } from '../../ui/registry-context';
 import { animateScroll, isAnimating } from './scroll-motion';
 import './floor.css';
 
@@ -48,7 +49,7 @@ export const RoomTabs = observer(function RoomTabs({
   rooms: readonly Room[];
   selectedId: number | undefined;
 }) {
-  const { app } = useFloorControllers();
+  const app = useController(AppController);
   const strip = useRef<HTMLDivElement>(null);
   const controller = app.tabScrollController;
   const select = useCallback((room: Room, index: number) => app.updateRoom(room, index), [app]);

@@ -1,43 +1,43 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { AppService } from '../../controllers/app-service';
+import { AddOrderController } from '../../controllers/add-order-controller';
+import { AppController } from '../../controllers/app-controller';
+import { Navigator } from '../../core/navigator';
 import type { Room, TableItem } from '../../records/floor';
 import { usePageEntry } from '../../ui/navigator-view';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
-import { useFloorControllers } from './floor-controllers';
+import { useController } from '../../ui/registry-context';
 import { screenfulOfCards } from './page-drawing';
 import { PullToRefresh } from './pull-to-refresh';
 import { TableCard } from './table-card';
-import { isFloorOnTop, openTable } from './table-tap';
+import { isFloorOnTop } from './table-tap';
 import './floor.css';
 
 /** Reloads the floor and the extras, then starts the next table as a new order. */
 export function useFloorRefresh(): () => Promise<void> {
-  const { registry, app } = useFloorControllers();
+  const app = useController(AppController);
+  const navigator = useController(Navigator);
   const entry = usePageEntry();
   return useCallback(async () => {
     void app.getRoomsWithTablesAndOrders();
     await app.getModifiers();
     // Once the waiter has opened a table meanwhile, its order id is the editor's.
-    if (isFloorOnTop(registry, entry)) app.setCurrentOrderId(0);
-  }, [app, registry, entry]);
+    if (isFloorOnTop(navigator, entry)) app.setCurrentOrderId(0);
+  }, [app, navigator, entry]);
 }
 
 /** One room's page: its tables as a grid of cards, or a note that it has none; pull to reload. */
 export const TablesView = observer(function TablesView({ room }: { room: Room }) {
-  const { registry, app, addOrder } = useFloorControllers();
+  const app = useController(AppController);
+  const addOrder = useController(AddOrderController);
   const entry = usePageEntry();
   const screen = useScreenSize();
   const refresh = useFloorRefresh();
-  const service = new AppService(registry);
-  const columns = floorColumns(service);
-  const ratio = floorAspectRatio(service);
-  const onTap = useCallback(
-    (table: TableItem) => void openTable({ registry, app, addOrder, entry }, room, table),
-    [registry, app, addOrder, entry, room],
-  );
+  const columns = floorColumns(app.appService);
+  const ratio = floorAspectRatio(app.appService);
+  const onTap = useCallback((table: TableItem) => void addOrder.tapTable(entry, room, table), [addOrder, entry, room]);
   // A new page first draws the cards that cover the screen, so it shows in one short frame; the
   // rest follow right after, in the background.
   const [whole, setWhole] = useState(false);

@@ -4,7 +4,8 @@ import { Box, IconButton } from '@mui/material';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import { printDirectTest } from '../../print/print-direct-test';
-import { useFloorControllers } from './floor-controllers';
+import { AppController } from '../../controllers/app-controller';
+import { useController, useRegistry } from '../../ui/registry-context';
 import { ActionSheet } from './settings-sheet';
 
 export const floorBarColor = '#02225B';
@@ -13,7 +14,8 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** The floor's top bar: the drawer button, the logo, and the gear that opens the settings sheet. */
 export function TopAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
-  const { registry, app } = useFloorControllers();
+  const registry = useRegistry();
+  const app = useController(AppController);
 
   const openSettings = () => {
     const log = registry.find(DebugLog);

@@ -3,11 +3,11 @@ import Notes from '@mui/icons-material/Notes';
 import { Badge, BottomNavigation, BottomNavigationAction } from '@mui/material';
 import { useState } from 'react';
 import { Navigator } from '../../core/navigator';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 
 /** A two-button bottom bar: the menu browser on top, or the login in place of this screen. */
 export function BuildFloatingBar() {
-  const navigator = useRegistry().find(Navigator);
+  const navigator = useController(Navigator);
   const [selected, setSelected] = useState(0);
   const colour = (i: number) => (selected === i ? '#000000' : '#9E9E9E');
   return (

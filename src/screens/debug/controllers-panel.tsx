@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { amountText } from '../../records/money';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 import { CustomDivider } from '../../ui/widgets/custom-divider';
 
 const navy = '#02225B';
@@ -36,9 +36,8 @@ const NavyLine = () => <Divider sx={{ borderColor: navy, my: '8px' }} />;
 
 /** The state of the two main controllers as it is now. */
 export const ControllersPanel = observer(function ControllersPanel() {
-  const registry = useRegistry();
-  const app = registry.find(AppController);
-  const order = registry.find(AddOrderController);
+  const app = useController(AppController);
+  const order = useController(AddOrderController);
   return (
     <Box data-testid="controllers-panel" sx={{ height: '100%', overflowY: 'auto', p: '16px', boxSizing: 'border-box' }}>
       <Heading text="appController - USER" />

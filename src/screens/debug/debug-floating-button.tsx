@@ -1,9 +1,9 @@
 import BugReport from '@mui/icons-material/BugReport';
 import { Fab, Tooltip } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { AppService } from '../../controllers/app-service';
+import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 
 export const debugSettingKey = 'mobile_app_enable_debug';
 const fabSize = 56;
@@ -15,14 +15,15 @@ const raisedBy = 32;
  * setting is enabled with the value "true".
  */
 export const DebugFloatingButton = observer(function DebugFloatingButton({ dockHeight }: { dockHeight: number }) {
-  const registry = useRegistry();
-  const enabled = new AppService(registry).getValueByKey(debugSettingKey) === 'true';
+  const app = useController(AppController);
+  const navigator = useController(Navigator);
+  const enabled = app.appService.getValueByKey(debugSettingKey) === 'true';
   if (!enabled) return null;
   return (
     <Tooltip title="Debug">
       <Fab
         aria-label="Debug"
-        onClick={() => void registry.find(Navigator).push('/debug')}
+        onClick={() => void navigator.push('/debug')}
         sx={{
           position: 'fixed',
           right: 16,

@@ -5,7 +5,7 @@ import Storage from '@mui/icons-material/Storage';
 import { AppBar, Box, IconButton, Tab, Tabs, ThemeProvider, Toolbar, Typography, createTheme } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
 import { Navigator } from '../../core/navigator';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 import { ControllersPanel } from './controllers-panel';
 import { PathProvidersFiles } from './path-providers-files';
 import { StoragePanel } from './storage-panel';
@@ -21,7 +21,7 @@ const panels: ReadonlyArray<{ label: string; icon: ReactElement; build: () => Re
 
 /** The debug tools: the controllers, the key-value store and the documents folder, one tab each. */
 export function DebugScreen() {
-  const navigator = useRegistry().find(Navigator);
+  const navigator = useController(Navigator);
   const [index, setIndex] = useState(0);
   // Each panel is built again every time it comes into view, so it shows that moment's values.
   const [visits, setVisits] = useState([0, 0, 0]);

@@ -70,15 +70,15 @@ describe('the controllers panel', () => {
     runInAction(() => {
       app.configMap.set('mobile_app_enable_print', setting('false', false));
       app.configMap.set('order_coveredenable', setting('2.5'));
-      app.lumoUserLogged = new User({ ...User.empty(), email: 'mario@example.com' });
-      app.selectedCategory = Category.fromMap({ id: 1, slug: 'pizze', name: 'Pizze' });
-      app.currentOrderId = 42;
+      app.session.setUser(new User({ ...User.empty(), email: 'mario@example.com' }));
+      app.catalogue.selectedCategory = Category.fromMap({ id: 1, slug: 'pizze', name: 'Pizze' });
+      app.setCurrentOrderId(42);
       order.orderId = 42;
       order.orderRoomId = 3;
       order.orderRoomName = 'Veranda';
     });
     order.addDish(aProduct(1, 'Margherita', 8));
-    order.orderItems[0]!.modifiers.push(aModifier(5, 'Mozzarella', 1.5), aModifier(6, 'Basilico', 2));
+    runInAction(() => order.orderItems[0]!.modifiers.push(aModifier(5, 'Mozzarella', 1.5), aModifier(6, 'Basilico', 2)));
     order.setSpecial('name', 'Tiramisù della casa');
     order.addSpecial();
     order.setNoteValue('Senza cipolla');

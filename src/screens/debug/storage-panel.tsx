@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppController } from '../../controllers/app-controller';
 import type { StoredValue } from '../../storage/key-value-store';
 import { secureKeys } from '../../storage/secure-keys';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 import { Styles } from '../../ui/widgets/styles';
 
 // Always the same length, so the mask tells nothing about the secret's length either.
@@ -22,7 +22,7 @@ function valueText(value: StoredValue | undefined): string {
 
 /** Every entry of the main key-value store; the token and the password never in clear. */
 export const StoragePanel = observer(function StoragePanel() {
-  const app = useRegistry().find(AppController);
+  const app = useController(AppController);
   return (
     <Box data-testid="storage-panel" sx={{ height: '100%', overflowY: 'auto', p: '16px', boxSizing: 'border-box' }}>
       {storageRows(app).map(([key, value]) => (

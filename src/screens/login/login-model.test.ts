@@ -30,7 +30,6 @@ async function setUp(stored: Record<string, string | boolean> = {}, origin = bac
     registry: setup.registry,
     app: setup.app,
     dialogs: new DialogWindow(),
-    config: setup.app.backendContext().config,
     isShown: () => true,
   });
   const seen = noticeLog(setup.registry);

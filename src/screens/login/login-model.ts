@@ -1,9 +1,7 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { login, type LoginAnswer } from '../../backend/login';
 import type { AppController } from '../../controllers/app-controller';
-import type { BuildConfig } from '../../core/build-config';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
@@ -18,9 +16,7 @@ export interface LoginDeps {
   registry: Registry;
   app: AppController;
   dialogs: DialogWindow;
-  config: BuildConfig;
   isShown: () => boolean;
-  login?: (config: BuildConfig, app: AppController, email: string, password: string) => Promise<LoginAnswer>;
 }
 
 class LoginRefused extends Error {
@@ -69,7 +65,7 @@ export class LoginModel {
   }
 
   async login(): Promise<void> {
-    const { dialogs, registry, app, isShown, config } = this.deps;
+    const { dialogs, registry, app, isShown } = this.deps;
     if (this.username === '' || this.password === '') {
       void dialogs.showDialogBasic(registry, 'Campi obbligatori', 'Inserire Username e Password', 'OK');
       return;
@@ -78,7 +74,7 @@ export class LoginModel {
     runInAction(() => (this.isLoading = true));
     const { username, password, rememberMe } = this;
     try {
-      const answer = await (this.deps.login ?? login)(config, app, username, password);
+      const answer = await app.login(username, password);
       if (!isShown()) return;
       if (answer.httpStatus !== 200) {
         dialogs.showToast(registry, 'Login', answer.message ?? 'Failed to login', lockIcon());

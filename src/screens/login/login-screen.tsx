@@ -20,7 +20,6 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
-import { buildConfig } from '../../core/build-config';
 import { Navigator } from '../../core/navigator';
 import { dialogWindow } from '../../ui/dialog-window';
 import { CustomButton } from '../../ui/form/custom-button';
@@ -30,7 +29,7 @@ import { HtmlContent } from '../../ui/html-content';
 import { SurfaceTheme } from '../../ui/surface-theme';
 import { loadingOverlay } from '../../ui/loading-overlay';
 import { usePageEntry } from '../../ui/navigator-view';
-import { useRegistry } from '../../ui/registry-context';
+import { useController, useRegistry } from '../../ui/registry-context';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { Styles } from '../../ui/widgets/styles';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
@@ -45,22 +44,22 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
   const registry = useRegistry();
   const entry = usePageEntry();
   const screen = useScreenSize();
-  const app = registry.findOrRegister(AppController, () => new AppController(registry));
+  const app = useController(AppController);
+  const navigator = useController(Navigator);
   const [model] = useState(
     () =>
       new LoginModel({
         registry,
         app,
         dialogs: dialogWindow,
-        config: buildConfig(),
-        isShown: () => registry.find(Navigator).contains(entry.id),
+        isShown: () => navigator.contains(entry.id),
         ...deps,
       }),
   );
   useEffect(() => model.start(), [model]);
 
   const openTenantConfirmation = () => {
-    void registry.find(Navigator).pushDialog((close) => (
+    void navigator.pushDialog((close) => (
       <SurfaceTheme>
         <Dialog open onClose={() => {}}>
           <DialogTitle sx={{ fontSize: 20, fontWeight: 'bold' }}>Authorization Code</DialogTitle>

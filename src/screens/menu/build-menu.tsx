@@ -1,14 +1,14 @@
 import { Box, CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../controllers/app-controller';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 import { EmptyMenuPlaceholder } from '../../ui/widgets/empty-menu-placeholder';
 import { useScreenSize } from '../../ui/widgets/screen-size';
 import { MenuItem } from './menu-item';
 
 /** The selected category's products, a progress indicator while they load, or the empty placeholder. */
 export const BuildMenu = observer(function BuildMenu() {
-  const app = useRegistry().find(AppController);
+  const app = useController(AppController);
   const screen = useScreenSize();
   if (app.isLoadingMenu)
     return (

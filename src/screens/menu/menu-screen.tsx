@@ -1,12 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import { BackgroundConst } from '../../ui/background';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
 import { BuildMenu } from './build-menu';
@@ -18,7 +17,7 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** The title bar: the back arrow, the logo and, beneath, the category strip. */
 function BuildAppBar() {
-  const navigator = useRegistry().find(Navigator);
+  const navigator = useController(Navigator);
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: nightBlue, flexShrink: 0 }}>
       <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56 }}>
@@ -34,15 +33,14 @@ function BuildAppBar() {
 
 /** The menu to read: the categories in a strip and the selected one's products with allergens and features. */
 export const MenuScreen = observer(function MenuScreen() {
-  const registry = useRegistry();
-  const app = registry.findOrRegister(AppController, () => new AppController(registry));
+  const app = useController(AppController);
   const opened = useRef(false);
   useFollowDeviceLanguage();
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    runInAction(() => app.menu.clear());
+    app.catalogue.clearMenu();
     void app.getCategories('menu');
   }, [app]);
 

@@ -1,14 +1,7 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { sendOrder } from '../../backend/send-order';
-import type { AddOrderController } from '../../controllers/add-order-controller';
-import type { AppController } from '../../controllers/app-controller';
-import { DebugLog } from '../../core/debug-log';
-import { LoadingIndicator } from '../../core/loading-indicator';
-import { Navigator, type PageEntry } from '../../core/navigator';
-import type { Registry } from '../../core/registry';
-import { encode } from '../../records/json';
-import { Order, Payment } from '../../records/order';
-import { dialogWindow } from '../../ui/dialog-window';
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { User } from '../records/floor';
+import { encode } from '../records/json';
+import { Order, Payment, type OrderItem, type OrderNote, type Special } from '../records/order';
 
 /** A fresh key for one order being edited: 122 random bits in the form of a version 4 UUID. */
 export function newIdempotencyKey(): string {
@@ -112,7 +105,18 @@ export const incompleteTitle = 'Completa la tua ordinazione!';
 export const incompleteText =
   "La Sala Ristorante, il numero del tavolo, i coperti e i piatti (o le note) sono necessari per l'ordinazione!";
 
-export function isIncomplete(addOrder: AddOrderController): boolean {
+/** What an order is built from: the editor's cells. */
+export interface OrderDraft {
+  readonly orderId: number;
+  readonly orderRoomId: number;
+  readonly orderTableId: number;
+  readonly orderGuests: number;
+  readonly orderItems: readonly OrderItem[];
+  readonly orderSpecials: readonly Special[];
+  readonly orderNotes: readonly OrderNote[];
+}
+
+export function isIncomplete(addOrder: OrderDraft): boolean {
   return (
     addOrder.orderRoomId === 0 ||
     addOrder.orderTableId === 0 ||
@@ -122,7 +126,7 @@ export function isIncomplete(addOrder: AddOrderController): boolean {
 }
 
 /** The order to send; the backend works out the amounts. */
-export function buildOrder(addOrder: AddOrderController, app: AppController, now: Date): Order {
+export function buildOrder(addOrder: OrderDraft, app: { readonly lumoUserLogged: User }, now: Date): Order {
   return new Order({
     id: addOrder.orderId,
     orderDate: orderDateText(now),
@@ -150,77 +154,3 @@ export function buildOrder(addOrder: AddOrderController, app: AppController, now
 }
 
 export const notSavedText = 'Ordine non salvato';
-
-export interface SubmitDeps {
-  registry: Registry;
-  /** The editor's own stack entry. */
-  entry: PageEntry;
-  addOrder: AddOrderController;
-  app: AppController;
-  session: SendSession;
-}
-
-/** The send button: checks the order is complete, then sends it unless a send is running. */
-export function prepareOrder(deps: SubmitDeps): void {
-  const { registry, addOrder, app, session } = deps;
-  if (session.refusesSend) return;
-  // A table with a stored order is never sent as a new one (id 0): that would store a second order.
-  if (session.storedId > 0 && addOrder.orderId !== session.storedId) return;
-  if (isIncomplete(addOrder)) {
-    void dialogWindow.showDialogBasic(registry, incompleteTitle, incompleteText, 'OK');
-    return;
-  }
-  const order = session.orderFor((at) => buildOrder(addOrder, app, at), new Date());
-  console.debug('prepareOrder', order);
-  void saveOrder(deps, order);
-}
-
-/** Posts the order and handles the answer; the session refuses other sends until it ends. */
-export async function saveOrder(deps: SubmitDeps, order: Order): Promise<void> {
-  const { registry, entry, addOrder, app, session } = deps;
-  const indicator = registry.find(LoadingIndicator);
-  const navigator = registry.find(Navigator);
-  session.setSending(true);
-  try {
-    indicator.show('loading saving...');
-    const outcome = await sendOrder(app.backendContext(), order, session.key);
-    indicator.dismiss();
-    switch (outcome.kind) {
-      case 'saved': {
-        const id = outcome.orderId;
-        // The key is spent: a later send of this table is another request.
-        session.renew();
-        void app.getRoomsWithTablesAndOrders();
-        runInAction(() => app.setCurrentOrderId(id));
-        await app.getOrder(id);
-        // Left meanwhile: the controller may already hold another table, which must stay.
-        if (!navigator.contains(entry.id)) return;
-        runInAction(() => {
-          addOrder.resetValue();
-          addOrder.resetCollection('items');
-          addOrder.resetCollection('specials');
-          addOrder.resetCollection('notes');
-        });
-        navigator.popEntry(entry.id, id);
-        return;
-      }
-      case 'notSaved':
-        // Closing would drop the order with no word: the waiter keeps it and reads why.
-        dialogWindow.showSimpleToast(registry, 'Error', outcome.message ?? notSavedText);
-        return;
-      case 'refused':
-        dialogWindow.showSimpleToast(registry, 'Validation error', outcome.text);
-        return;
-      case 'failed':
-        dialogWindow.showSimpleToast(registry, 'Validation error', `Failed to save order (HTTP ${outcome.status})`);
-        return;
-    }
-  } catch (error) {
-    indicator.dismiss();
-    registry.find(DebugLog).exception(error);
-    console.debug('saveOrder', error);
-    dialogWindow.showSimpleToast(registry, 'Error', 'Unexpected error occurred');
-  } finally {
-    session.setSending(false);
-  }
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildOrder, SendSession } from './submit-order';
+import { buildOrder, SendSession } from './send-session';
 
 const order = (at: Date, guests: number) =>
   buildOrder(

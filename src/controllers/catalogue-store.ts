@@ -1,0 +1,170 @@
+import { makeAutoObservable, observable, observableRef } from 'mobx';
+import { fetchCategories, fetchModifiers, fetchProducts } from '../backend/catalogue';
+import { readMenuCache, writeMenuCache } from '../backend/menu-cache';
+import type { Category, Product } from '../records/catalogue';
+import type { Modifier } from '../records/order';
+import type { StoreParts } from './store-parts';
+
+/** Which screen loads the categories: the menu screen selects the first, the editor none. */
+export type CategoriesMode = 'menu' | '';
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The catalogue: categories, extras, the selected category's products and the menu cache. */
+export class CatalogueStore {
+  isLoadingCategories = false;
+  isLoadingMenu = false;
+  readonly categories = observable.array<Category>([], { deep: false });
+  readonly modifiers = observable.array<Modifier>([], { deep: false });
+  readonly menu = observable.array<Product>([], { deep: false });
+  selectedCategory: Category | null = null;
+
+  constructor(private readonly parts: StoreParts) {
+    makeAutoObservable<CatalogueStore, 'parts'>(
+      this,
+      { parts: false, categories: false, modifiers: false, menu: false, selectedCategory: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** Starts the extras load and returns at once; the promise settles once its answer is applied, and never fails. */
+  getModifiers(): Promise<void> {
+    return fetchModifiers(this.parts.requestContext()).then(
+      (list) => this.applyModifiers(list),
+      (error: unknown) => this.parts.log.print(`Exception: ${String(error)}`),
+    );
+  }
+
+  private applyModifiers(list: readonly Modifier[]): void {
+    this.modifiers.replace([...list]);
+  }
+
+  /**
+   * Starts the categories load and returns at once; "menu" then selects the first category,
+   * anything else clears the selection. The promise settles once the answer is applied (and the
+   * selected category's products with it), and never fails.
+   */
+  getCategories(mode: CategoriesMode): Promise<void> {
+    this.isLoadingCategories = true;
+    return this.loadCategories().then(
+      (list) => this.applyCategories(list, mode),
+      (error: unknown) => {
+        this.endCategoriesLoad();
+        this.parts.log.print(`Exception: ${String(error)}`);
+      },
+    );
+  }
+
+  // The indicator is up while the list is asked for, and down when the answer arrives or none does:
+  // a stuck indicator would block the screen.
+  private async loadCategories(): Promise<Category[]> {
+    const { indicator } = this.parts;
+    indicator.show('loading categories...');
+    try {
+      return await fetchCategories(this.parts.requestContext());
+    } finally {
+      indicator.dismiss();
+    }
+  }
+
+  private applyCategories(list: readonly Category[], mode: CategoriesMode): Promise<void> | undefined {
+    this.categories.replace([...list]);
+    const first = list[0];
+    let products: Promise<void> | undefined;
+    if (mode === 'menu') {
+      if (first !== undefined) products = this.selectCategory(first);
+    } else {
+      this.resetCategorySelected();
+    }
+    this.isLoadingCategories = false;
+    return products;
+  }
+
+  private endCategoriesLoad(): void {
+    this.isLoadingCategories = false;
+  }
+
+  resetCategorySelected(): void {
+    this.selectedCategory = null;
+  }
+
+  /** Selects a category and starts loading its products; the promise settles when they are applied. */
+  selectCategory(category: Category): Promise<void> {
+    this.menu.clear();
+    // The picker shows the search's lists: until this category's products arrive they hold none,
+    // so a load that fails or is overtaken never leaves another category's products under its title.
+    this.parts.search.showProducts([]);
+    this.selectedCategory = category;
+    return this.getMenuByCategory(category);
+  }
+
+  /** Empties the product list, as the menu screen does when it opens. */
+  clearMenu(): void {
+    this.menu.clear();
+  }
+
+  /** Loads a category's products into `menu` and the menu search; failures are logged, never passed on. */
+  async getMenuByCategory(category: Category): Promise<void> {
+    const selection = this.selectedCategory;
+    this.isLoadingMenu = true;
+    try {
+      const products = await this.menuOf(category);
+      this.applyMenu(products, selection);
+    } catch (error) {
+      this.parts.log.print(`Menu Error: ${String(error)}`);
+    } finally {
+      this.endMenuLoad();
+    }
+  }
+
+  private applyMenu(products: readonly Product[], selection: Category | null): void {
+    // The waiter picked another category meanwhile: these products are not the ones shown.
+    if (this.selectedCategory !== selection) return;
+    this.menu.replace([...products]);
+    this.parts.search.showProducts(products);
+  }
+
+  private endMenuLoad(): void {
+    this.isLoadingMenu = false;
+  }
+
+  /** A category's products from its cache file, or from the backend when the file gives none. */
+  private async menuOf(category: Category): Promise<Product[]> {
+    const { indicator, log, files } = this.parts;
+    indicator.show('loading menu by category...');
+    try {
+      const cached = await readMenuCache(files, category);
+      if (cached.error !== undefined) log.print(`Local file read error: ${errorText(cached.error)}`);
+      let result = cached.products;
+      if (result.length === 0) {
+        log.print(`Cache empty/missing for ${category.name}, fetching from API...`);
+        if (category.id === null) return [];
+        try {
+          result = await fetchProducts(this.parts.requestContext(), category.id);
+        } finally {
+          indicator.dismiss();
+        }
+      }
+      return [...result];
+    } finally {
+      indicator.dismiss();
+    }
+  }
+
+  /** "Aggiorna MENU": rewrites the whole menu cache; it reports through the indicator and never fails its caller. */
+  async saveAllMenu(): Promise<void> {
+    const { indicator, files } = this.parts;
+    try {
+      indicator.show('Saving menu...');
+      const categories = await this.loadCategories();
+      await writeMenuCache(files, categories);
+      indicator.dismiss();
+      indicator.showSuccess('Menu saved successfully!');
+    } catch {
+      indicator.dismiss();
+      indicator.showError('Error saving menu');
+    }
+  }
+}

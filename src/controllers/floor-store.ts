@@ -1,0 +1,143 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { fetchOrder, fetchRooms } from '../backend/floor';
+import type { Authorised } from '../backend/request';
+import { RoomsResponse, type Room } from '../records/floor';
+import type { OrderResponse } from '../records/order';
+import { parseWhole } from '../records/read-rules';
+import { PageController, TabScrollController, type Motion } from './pager';
+import type { StoreParts } from './store-parts';
+
+/** Each room tab is taken as this wide when the strip scrolls to one. */
+export const roomTabWidth = 120;
+export const roomMotion: Motion = { durationMs: 300, curve: 'easeInOut' };
+
+/** The room to keep selected in a fresh list: the one with the selected id, else the first. */
+export function keptSelection(rooms: readonly Room[], selected: Room | null): Room | undefined {
+  return (selected !== null ? rooms.find((room) => room.id === selected.id) : undefined) ?? rooms[0];
+}
+
+/** The floor: rooms with their tables, the selected room, its pages and tabs, and the order being edited. */
+export class FloorStore {
+  rooms: RoomsResponse = RoomsResponse.initial();
+  currentOrderId = 0;
+  order: OrderResponse | null = null;
+  isLoadingRooms = false;
+  isLoadingOrder = false;
+  selectedRoom: Room | null = null;
+  readonly pageController = new PageController();
+  readonly tabScrollController = new TabScrollController();
+
+  // Rooms loads are numbered so that an answer older than the one shown is dropped.
+  private roomsStarted = 0;
+  private roomsApplied = 0;
+
+  constructor(private readonly parts: StoreParts) {
+    makeAutoObservable<FloorStore, 'parts' | 'roomsStarted' | 'roomsApplied'>(
+      this,
+      {
+        parts: false,
+        pageController: false,
+        tabScrollController: false,
+        rooms: observableRef,
+        order: observableRef,
+        selectedRoom: observableRef,
+        roomsStarted: false,
+        roomsApplied: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Starts the rooms load and returns at once; the promise settles once its answer is applied, and never fails. */
+  getRoomsWithTablesAndOrders(): Promise<void> {
+    this.isLoadingRooms = true;
+    const ticket = ++this.roomsStarted;
+    return fetchRooms(this.parts.requestContext()).then(
+      async (answer) => {
+        if (answer.kind === 'unauthorised') await this.parts.leadToLogin();
+        this.applyRooms(answer, ticket);
+      },
+      (error: unknown) => {
+        this.endRoomsLoad();
+        this.parts.log.print(`Exception: ${String(error)}`);
+      },
+    );
+  }
+
+  private applyRooms(answer: Authorised<RoomsResponse>, ticket: number): void {
+    if (answer.kind === 'loaded' && ticket > this.roomsApplied) {
+      this.roomsApplied = ticket;
+      this.rooms = new RoomsResponse(answer.value.status, answer.value.data);
+    }
+    this.isLoadingRooms = false;
+  }
+
+  private endRoomsLoad(): void {
+    this.isLoadingRooms = false;
+  }
+
+  /** Loads one order into `order`; a failure leaves the order held before. */
+  async getOrder(id: number): Promise<void> {
+    this.isLoadingOrder = true;
+    try {
+      const answer = await fetchOrder(this.parts.requestContext(), id);
+      if (answer.kind === 'unauthorised') await this.parts.leadToLogin();
+      this.applyOrder(answer.kind === 'loaded' ? answer.value : null);
+    } catch (error) {
+      this.parts.log.print(`Exception: ${String(error)}`);
+    } finally {
+      this.endOrderLoad();
+    }
+  }
+
+  private applyOrder(order: OrderResponse | null): void {
+    this.order = order;
+  }
+
+  private endOrderLoad(): void {
+    this.isLoadingOrder = false;
+  }
+
+  /** An integer as it is; anything else by its decimal text, 0 when that is no whole number. */
+  setCurrentOrderId(value: unknown): void {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) {
+      this.currentOrderId = value;
+      return;
+    }
+    const parsed = parseWhole(String(value));
+    this.currentOrderId = typeof parsed === 'number' ? parsed : 0;
+  }
+
+  updateRoom(room: Room, index: number): void {
+    this.selectedRoom = room;
+    this.pageController.animateToPage(index, roomMotion);
+    this.scrollToTab(index);
+  }
+
+  scrollToTab(index: number): void {
+    if (!this.tabScrollController.attached) return;
+    this.tabScrollController.animateTo(index * roomTabWidth, roomMotion);
+  }
+
+  /** The pages were swiped to a room: it becomes the selected one and its tab scrolls into view. */
+  selectRoom(index: number): void {
+    const room = this.rooms.data[index];
+    if (room === undefined) return;
+    this.selectedRoom = room;
+    this.scrollToTab(index);
+  }
+
+  /**
+   * A fresh rooms list keeps the selected room by its id, else takes the first, and the pages
+   * follow the selection at once, also when the selected room went or moved.
+   */
+  keepSelection(): void {
+    if (this.isLoadingRooms) return;
+    const rooms = this.rooms.data;
+    const kept = keptSelection(rooms, this.selectedRoom);
+    if (kept === undefined) return;
+    if (this.selectedRoom !== kept) this.selectedRoom = kept;
+    const index = rooms.indexOf(kept);
+    if (this.pageController.page !== index) this.pageController.animateToPage(index, { ...roomMotion, durationMs: 0 });
+  }
+}

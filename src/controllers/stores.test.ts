@@ -1,0 +1,216 @@
+import { readdir } from 'node:fs/promises';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LoadingIndicator } from '../core/loading-indicator';
+import { Navigator } from '../core/navigator';
+import { Settings } from '../records/app-check';
+import { Category } from '../records/catalogue';
+import { testAppController } from '../testing/controllers';
+import { answer, resetMidAnswer, scriptedServer, type Script } from '../testing/scripted-server';
+import { unauthorisedMessage } from './store-parts';
+
+// What the stores make of the backend calls' results: the indicator, the notices, the 401 route,
+// the settings map and the menu cache.
+
+const servers: Array<{ close(): Promise<void> }> = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function serve(script: Script) {
+  const server = await scriptedServer(script);
+  servers.push(server);
+  return server;
+}
+
+const pizze = {
+  id: 3,
+  slug: 'pizze',
+  name: 'Pizze',
+  has_extra: 1,
+  printers: [],
+  products: [{ id: 31, category_id: 3, name: 'Margherita', price: 8.0, allergens: [], features: [] }],
+};
+
+async function appAgainst(origin: string, options: { unauthorisedPauseMs?: number } = {}) {
+  const setup = await testAppController(origin, { appTenantSlug: 'demo' }, options);
+  const { files } = setup.stores;
+  return { ...setup, files, indicator: setup.registry.find(LoadingIndicator), navigator: setup.registry.find(Navigator) };
+}
+
+describe('settings', () => {
+  const setting = Settings.fromJson({ key: 'a', value: '1', is_enable: true });
+
+  it('an empty list empties the settings, rebuilds the map and writes "[]"', async () => {
+    const server = await serve((_req, res) => answer(res, 200, '[]'));
+    const { app, files } = await appAgainst(server.origin);
+    app.session.applySettings([setting]);
+    await app.initConfigurations();
+    expect(app.settings).toHaveLength(0);
+    expect(app.configMap.size).toBe(0);
+    await expect.poll(() => files.readFile('sp_configurations.json')).toBe('[]');
+  });
+
+  it('a refused settings call fails and changes nothing', async () => {
+    const server = await serve((_req, res) => answer(res, 500, 'down'));
+    const { app, files } = await appAgainst(server.origin);
+    app.session.applySettings([setting]);
+    await expect(app.initConfigurations()).rejects.toThrow(/settings/);
+    expect([...app.configMap.keys()]).toEqual(['a']);
+    await expect(files.readFile('sp_configurations.json')).resolves.toBe('');
+  });
+});
+
+describe('a 401 on the floor and order calls', () => {
+  it.each(['rooms', 'order'])('a 401 on %s shows the notice, then leaves only the login, and gives none', async (call) => {
+    const server = await serve((_req, res) => answer(res, 401, { message: 'Unauthenticated.' }));
+    const { app, indicator, navigator } = await appAgainst(server.origin, { unauthorisedPauseMs: 400 });
+    const rooms = app.rooms;
+    void navigator.push('/comande');
+    void navigator.push('/add');
+    indicator.show('Caricamento...');
+    const pending = call === 'rooms' ? app.getRoomsWithTablesAndOrders() : app.getOrder(7);
+    await expect.poll(() => indicator.state).toEqual({ kind: 'error', status: unauthorisedMessage });
+    expect(navigator.topPage?.route).toBe('/add');
+    await pending;
+    expect(call === 'rooms' ? app.rooms : app.order).toBe(call === 'rooms' ? rooms : null);
+    expect(navigator.stack.map((e) => e.kind === 'page' && e.route)).toEqual(['/login']);
+  });
+});
+
+/** A backend with one category and a switch to refuse or break each call. */
+async function catalogueServer(overrides: Partial<Record<'categories' | 'products' | 'modifiers', Script>> = {}) {
+  return serve((req, res) => {
+    if (req.url.endsWith('/categories/getAll')) return (overrides.categories ?? ((_q, r) => answer(r, 200, [pizze])))(req, res);
+    if (req.url.endsWith('/products')) {
+      return (overrides.products ?? ((_q, r) => answer(r, 200, { status: 'success', products: pizze.products })))(req, res);
+    }
+    if (req.url.endsWith('/modifiers')) return (overrides.modifiers ?? ((_q, r) => answer(r, 200, { modifiers: [] })))(req, res);
+    answer(res, 404, {});
+  });
+}
+
+const category = (fields: Partial<typeof pizze> = {}) => Category.fromMap({ ...pizze, products: [], ...fields });
+
+describe('catalogue and menu cache', () => {
+  /** The products the store shows for a category, loaded as the picker loads them. */
+  async function productsOf(app: Awaited<ReturnType<typeof appAgainst>>['app'], of: Category) {
+    await app.selectCategory(of);
+    return app.menu.slice();
+  }
+
+  it('fetches a category without cache file, and serves it from the file after the menu was saved', async () => {
+    const server = await catalogueServer();
+    const { app, files, indicator, platform } = await appAgainst(server.origin);
+    await files.writeFile('check_app.json', '{}');
+
+    expect((await productsOf(app, category())).map((p) => p.name)).toEqual(['Margherita']);
+    expect(platform.logLines).toContain('Cache empty/missing for Pizze, fetching from API...');
+
+    await app.saveAllMenu();
+    expect(indicator.state).toEqual({ kind: 'success', status: 'Menu saved successfully!' });
+    const requestsBefore = server.requests.length;
+    expect((await productsOf(app, category())).map((p) => p.name)).toEqual(['Margherita']);
+    expect(server.requests.length).toBe(requestsBefore);
+  });
+
+  it.each([
+    ['{broken', true],
+    ['[1, 2]', true],
+    ['{}', false],
+  ])('a cache file holding %s falls back to the backend', async (text, logsReadError) => {
+    const server = await catalogueServer();
+    const { app, files, indicator, platform } = await appAgainst(server.origin);
+    await files.writeFile('check_app.json', '{}');
+    await files.writeFile('pizze.json', text, 'menu');
+    const products = await productsOf(app, category());
+    expect(products).toHaveLength(1);
+    expect(platform.logLines.some((l) => l.startsWith('Local file read error: '))).toBe(logsReadError);
+    expect(server.requests.map((r) => r.url)).toEqual(['/backend/public/api/demo/categories/3/products']);
+    expect(indicator.visible).toBe(false);
+  });
+
+  it('products without "status" fail the load with the indicator down', async () => {
+    const server = await catalogueServer({ products: (_q, r) => answer(r, 200, { products: [] }) });
+    const { app, indicator, platform } = await appAgainst(server.origin);
+    await app.selectCategory(category());
+    expect(platform.logLines.some((l) => l.startsWith('Menu Error: ReadError'))).toBe(true);
+    expect(indicator.visible).toBe(false);
+  });
+
+  it('a category without slug or id is fetched by id, or not at all', async () => {
+    const server = await catalogueServer();
+    const { app } = await appAgainst(server.origin);
+    await expect(productsOf(app, category({ slug: '' } as never))).resolves.toHaveLength(1);
+    await expect(productsOf(app, category({ slug: null, id: null } as never))).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['an object instead of a list', (_q, r) => answer(r, 200, { data: [pizze] })],
+    ['a 403', (_q, r) => answer(r, 403, [])],
+    ['a dropped connection', (_q, r) => resetMidAnswer(r, '[')],
+  ] satisfies Array<[string, Script]>)('categories: %s fails the load and takes the indicator down', async (_label, script) => {
+    const server = await catalogueServer({ categories: script });
+    const { app, indicator, platform } = await appAgainst(server.origin);
+    await app.getCategories('');
+    expect(platform.logLines.some((l) => l.startsWith('Exception: '))).toBe(true);
+    expect(indicator.visible).toBe(false);
+  });
+
+  it('"Aggiorna MENU" with the backend gone ends in "Error saving menu" and leaves the cache as it was', async () => {
+    const server = await catalogueServer();
+    const { app, files, indicator } = await appAgainst(server.origin);
+    await files.writeFile('check_app.json', '{}');
+    await files.writeFile('pizze.json', '{"old":true}', 'menu');
+    await server.close();
+    await app.saveAllMenu();
+    expect(indicator.state).toEqual({ kind: 'error', status: 'Error saving menu' });
+    await expect(files.readFile('pizze.json', 'menu')).resolves.toBe('{"old":true}');
+  });
+
+  it('hostile slugs never write outside "menu"', async () => {
+    const slugs = ['../../escape', 'a/b', '..', 'back\\slash', 'nul\u0000x', '.hidden', 'ok-slug'];
+    const server = await catalogueServer({
+      categories: (_q, r) => answer(r, 200, slugs.map((slug, i) => ({ ...pizze, id: i + 1, slug }))),
+    });
+    const { app, files, indicator, platform } = await appAgainst(server.origin);
+    await files.writeFile('check_app.json', '{}');
+    await app.saveAllMenu();
+    expect(indicator.state.kind).toBe('success');
+    const root = await platform.fileSystem.rootPath();
+    expect((await readdir(root)).sort()).toEqual(['saporello']);
+    expect((await readdir(`${root}/saporello`)).sort()).toEqual(['check_app.json', 'menu']);
+    const names = await readdir(`${root}/saporello/menu`);
+    expect(names).toHaveLength(slugs.length);
+    expect(names).toContain('ok-slug.json');
+    // Each category reads back from its own file.
+    for (const [i, slug] of slugs.entries()) {
+      const products = await productsOf(app, category({ slug, id: i + 1 } as never));
+      expect(products).toHaveLength(1);
+    }
+    expect(server.requests.filter((r) => r.url.endsWith('/products'))).toHaveLength(0);
+  });
+
+  it('long slugs each get a file of their own that the file system takes', async () => {
+    const shared = 'a'.repeat(180);
+    const slugs = [`${shared}${'b'.repeat(21)}`, `${shared}${'c'.repeat(21)}`, 'あ'.repeat(150), 'ü'.repeat(150)];
+    const categoryOf = (slug: string, i: number) => ({
+      ...pizze,
+      id: i + 1,
+      slug,
+      products: [{ ...pizze.products[0]!, id: 100 + i, category_id: i + 1, name: `Piatto ${i}` }],
+    });
+    const server = await catalogueServer({
+      categories: (_q, r) => answer(r, 200, slugs.map(categoryOf)),
+    });
+    const { app, files, indicator } = await appAgainst(server.origin);
+    await files.writeFile('check_app.json', '{}');
+    await app.saveAllMenu();
+    expect(indicator.state).toEqual({ kind: 'success', status: 'Menu saved successfully!' });
+    for (const [i, slug] of slugs.entries()) {
+      const products = await productsOf(app, category({ slug, id: i + 1 } as never));
+      expect(products.map((p) => p.name)).toEqual([`Piatto ${i}`]);
+    }
+    expect(server.requests.filter((r) => r.url.endsWith('/products'))).toHaveLength(0);
+  });
+});
