@@ -1,7 +1,9 @@
-import { observe, runInAction } from 'mobx';
+import { observe, reaction, runInAction } from 'mobx';
+import { User } from '../records/floor';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aModifier, aProduct } from '../testing/controllers';
 import { startTestApp } from '../testing/test-platform';
+import { buildOrder } from './send-session';
 import { AddOrderController, type CollectionName, type SortDirection, type SpecialField } from './add-order-controller';
 
 afterEach(() => {
@@ -96,17 +98,33 @@ describe('dish rows', () => {
     expect(row.modifiers).toHaveLength(0);
   });
 
-  it('tells the list’s readers when a row changes in place', async () => {
+  it('tells the row’s readers when it changes in place, and leaves the list as it is', async () => {
     const { order, row } = await editorWithDish();
-    let changes = 0;
-    observe(order.orderItems, () => changes++);
+    let rowChanges = 0;
+    let listChanges = 0;
+    reaction(() => [row.quantity, row.sort, row.note, row.total, row.modifiers.length], () => rowChanges++);
+    observe(order.orderItems, () => listChanges++);
     order.changeDishQuantity(row, 0, 'add');
     order.changeDishSort(row, 0, 'up');
     order.setNoteValue('senza sale');
     order.addDishNote(row, 0);
     order.addDishExtras(mozzarella, row);
-    expect(changes).toBe(4);
+    expect(rowChanges).toBe(4);
+    expect(listChanges).toBe(0);
     expect(order.orderItems[0]).toBe(row);
+  });
+
+  it('writes the row’s changes back into its record when the order is built', async () => {
+    const { order, row } = await editorWithDish();
+    order.changeDishQuantity(row, 0, 'add');
+    order.changeDishSort(row, 0, 'up');
+    order.setNoteValue('senza sale');
+    order.addDishNote(row, 0);
+    order.addDishExtras(mozzarella, row);
+    const built = buildOrder(order, { lumoUserLogged: User.empty() }, new Date());
+    expect(built.items[0]).toBe(row.item);
+    expect(built.items[0]).toMatchObject({ quantity: 2, sort: 2, note: 'senza sale', total: 19 });
+    expect(built.items[0]!.toMap().modifiers).toHaveLength(1);
   });
 
   it('changes the row it was given even when the list moved since the index was taken', async () => {

@@ -8,6 +8,7 @@ import type { Product } from '../records/catalogue';
 import { DateTime } from '../records/date-time';
 import { tableStatusFromString, TableStatus, type Room, type TableItem } from '../records/floor';
 import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../records/order';
+import { DishRowModel, SpecialRowModel } from './order-rows';
 import { parseDecimal, parseWhole } from '../records/read-rules';
 import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
@@ -19,7 +20,7 @@ export const statusDelayMs = 200;
 export const addedFlashMs = 600;
 export const extraFlashMs = 500;
 
-type PrivateKeys = 'flash' | 'touch' | 'registry' | 'app';
+type PrivateKeys = 'flash' | 'registry' | 'app';
 
 /** A row's quantity: one more, or one less (which removes a row of 1). */
 export type QuantityOperation = 'add' | 'minus';
@@ -35,36 +36,9 @@ function positionOf<T>(list: readonly T[], row: T, index: number): number {
   return list[index] === row ? index : list.indexOf(row);
 }
 
-// How often each row was written back: a screen row keyed on its record redraws when this moves.
-const rowVersions = new WeakMap<object, number>();
-
-/** The number of times `row` was written back into its list; 0 for a row never changed. */
-export function rowVersion(row: object): number {
-  return rowVersions.get(row) ?? 0;
-}
-
-// Writing the same record back is a splice, which tells the list's readers that a row changed.
-function writeBack<T extends object>(list: IObservableArray<T>, row: T, index: number): void {
-  const at = positionOf(list, row, index);
-  if (at < 0) return;
-  rowVersions.set(row, rowVersion(row) + 1);
-  list.splice(at, 1, row);
-}
-
 function removeRow<T>(list: IObservableArray<T>, row: T, index: number): void {
   const at = positionOf(list, row, index);
   if (at >= 0) list.splice(at, 1);
-}
-
-/** The sum of the extras' prices, added from 0.0 in list order. */
-function modifiersUnitTotal(row: OrderItem): number {
-  let sum = 0.0;
-  for (const modifier of row.modifiers) sum += modifier.price;
-  return sum;
-}
-
-function dishTotal(row: OrderItem): number {
-  return (row.price + modifiersUnitTotal(row)) * row.quantity;
 }
 
 /** The order being edited: its table, rows, specials, notes, course, dialog drafts and flashes. */
@@ -76,8 +50,8 @@ export class AddOrderController {
   orderTableName = '';
   orderGuests = 0;
   orderSort = 1;
-  readonly orderItems = observable.array<OrderItem>([], { deep: false });
-  readonly orderSpecials = observable.array<Special>([], { deep: false });
+  readonly orderItems = observable.array<DishRowModel>([], { deep: false });
+  readonly orderSpecials = observable.array<SpecialRowModel>([], { deep: false });
   readonly orderNotes = observable.array<OrderNote>([], { deep: false });
   noteCounter = 0;
   noteDraft = '';
@@ -103,7 +77,6 @@ export class AddOrderController {
         orderSpecials: false,
         orderNotes: false,
         flash: false,
-        touch: false,
         registry: false,
         app: false,
         // The flows wait for answers and navigate: they change state only through the actions above.
@@ -132,8 +105,8 @@ export class AddOrderController {
   /** The table's stored order arrived: its rows, specials, notes and guests replace the editor's. */
   applyStoredOrder(order: Order): void {
     this.orderId = order.id;
-    this.orderItems.replace([...order.items]);
-    this.orderSpecials.replace([...order.specials]);
+    this.orderItems.replace(order.items.map((item) => new DishRowModel(item)));
+    this.orderSpecials.replace(order.specials.map((special) => new SpecialRowModel(special)));
     this.orderNotes.replace([...order.notes]);
     this.orderGuests = order.guests;
   }
@@ -169,7 +142,7 @@ export class AddOrderController {
   addDish(product: Product): void {
     const now = DateTime.now();
     this.orderItems.push(
-      new OrderItem({
+      new DishRowModel(new OrderItem({
         id: 0,
         orderId: 0,
         productId: product.id,
@@ -185,7 +158,7 @@ export class AddOrderController {
         updatedAt: now,
         product,
         modifiers: [],
-      }),
+      })),
     );
   }
 
@@ -198,7 +171,7 @@ export class AddOrderController {
   }
 
   /** "add" or "minus"; lowering a row of 1 removes it with its extras. */
-  changeDishQuantity(row: OrderItem, index: number, operation: QuantityOperation): void {
+  changeDishQuantity(row: DishRowModel, index: number, operation: QuantityOperation): void {
     if (operation === 'add') {
       row.quantity += 1;
     } else {
@@ -209,28 +182,24 @@ export class AddOrderController {
       }
       row.quantity -= 1;
     }
-    row.total = dishTotal(row);
-    writeBack(this.orderItems, row, index);
+    row.reprice();
   }
 
   /** "up" sends the dish out one course later, "down" one earlier but never before course 1. */
-  changeDishSort(row: OrderItem, index: number, direction: SortDirection): void {
+  changeDishSort(row: DishRowModel, _index: number, direction: SortDirection): void {
     changeSort(row, direction);
-    writeBack(this.orderItems, row, index);
   }
 
   /** Adds an extra once per id and prices the row with it. */
-  addDishExtras(extra: Modifier, row: OrderItem): void {
+  addDishExtras(extra: Modifier, row: DishRowModel): void {
     if (row.modifiers.some((held) => held.id === extra.id)) return;
     row.modifiers.push(extra);
-    row.total = dishTotal(row);
-    this.touch(row);
+    row.reprice();
   }
 
-  removeDishExtra(extra: Modifier, row: OrderItem): void {
+  removeDishExtra(extra: Modifier, row: DishRowModel): void {
     row.modifiers.replace(row.modifiers.filter((held) => held.id !== extra.id));
-    row.total = dishTotal(row);
-    this.touch(row);
+    row.reprice();
   }
 
   /** The extras whose name holds `extraSearch`, letter case aside; the list itself while it is empty. */
@@ -240,14 +209,12 @@ export class AddOrderController {
     return extras.filter((extra) => extra.name.toLowerCase().includes(needle));
   }
 
-  addDishNote(row: OrderItem, index: number): void {
+  addDishNote(row: DishRowModel, _index: number): void {
     row.note = this.noteDraft;
-    writeBack(this.orderItems, row, index);
   }
 
-  removeDishNote(row: OrderItem, index: number): void {
+  removeDishNote(row: DishRowModel, _index: number): void {
     row.note = '';
-    writeBack(this.orderItems, row, index);
   }
 
   // ---- specials ----
@@ -281,7 +248,7 @@ export class AddOrderController {
   addSpecial(): void {
     this.specialCounter += 1;
     this.orderSpecials.push(
-      new Special({
+      new SpecialRowModel(new Special({
         id: this.specialCounter,
         name: this.specialName,
         quantity: this.specialQuantity,
@@ -293,11 +260,11 @@ export class AddOrderController {
         orderId: 0,
         createdAt: null,
         updatedAt: null,
-      }),
+      })),
     );
   }
 
-  changeSpecialQuantity(special: Special, index: number, operation: QuantityOperation): void {
+  changeSpecialQuantity(special: SpecialRowModel, index: number, operation: QuantityOperation): void {
     if (operation === 'add') {
       special.quantity += 1;
     } else {
@@ -307,13 +274,11 @@ export class AddOrderController {
       }
       special.quantity -= 1;
     }
-    special.total = special.price * special.quantity;
-    writeBack(this.orderSpecials, special, index);
+    special.reprice();
   }
 
-  changeSpecialSort(special: Special, index: number, direction: SortDirection): void {
+  changeSpecialSort(special: SpecialRowModel, _index: number, direction: SortDirection): void {
     changeSort(special, direction);
-    writeBack(this.orderSpecials, special, index);
   }
 
   // ---- order notes and course ----
@@ -506,11 +471,6 @@ export class AddOrderController {
         if (this[cell] === id) this[cell] = -1;
       });
     }, ms);
-  }
-
-  // A row's total changed without its position: the list is told where it stands, if it is there.
-  private touch(row: OrderItem): void {
-    writeBack(this.orderItems, row, -1);
   }
 }
 

@@ -111,8 +111,8 @@ export interface OrderDraft {
   readonly orderRoomId: number;
   readonly orderTableId: number;
   readonly orderGuests: number;
-  readonly orderItems: readonly OrderItem[];
-  readonly orderSpecials: readonly Special[];
+  readonly orderItems: readonly { toRecord(): OrderItem }[];
+  readonly orderSpecials: readonly { toRecord(): Special }[];
   readonly orderNotes: readonly OrderNote[];
 }
 
@@ -146,10 +146,10 @@ export function buildOrder(addOrder: OrderDraft, app: { readonly lumoUserLogged:
     userId: app.lumoUserLogged.id ?? 0,
     table: null,
     waiter: null,
-    items: addOrder.orderItems.slice(),
+    items: addOrder.orderItems.map((row) => row.toRecord()),
     payments: [new Payment({ id: null, orderId: null, method: 'Contanti', amount: 0.0, createdAt: null, updatedAt: null })],
     notes: addOrder.orderNotes.slice(),
-    specials: addOrder.orderSpecials.slice(),
+    specials: addOrder.orderSpecials.map((row) => row.toRecord()),
   });
 }
 

@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { observer } from 'mobx-react-lite';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { AddOrderController, rowVersion } from '../../controllers/add-order-controller';
+import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import { amountText } from '../../records/money';
@@ -116,13 +116,13 @@ export const AddOrder = observer(function AddOrder() {
             )}
             <SectionCard kind="dish" title="Piatti da Menu" />
             {addOrder.orderItems.map((row, index) => (
-              <DishRow key={rowKey(row)} row={row} index={index} version={rowVersion(row)} />
+              <DishRow key={rowKey(row)} row={row} index={index} />
             ))}
             {addOrder.orderSpecials.length > 0 && (
               <>
                 <SectionCard kind="special" title="Piatti Speciali" />
                 {addOrder.orderSpecials.map((special, index) => (
-                  <SpecialRow key={rowKey(special)} special={special} index={index} version={rowVersion(special)} />
+                  <SpecialRow key={rowKey(special)} special={special} index={index} />
                 ))}
               </>
             )}

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
+import { DishRowModel } from '../../controllers/order-rows';
 import type { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
@@ -240,7 +241,7 @@ describe('dish rows', () => {
   it('keeps a note saved untouched, and shows it with its delete button', async () => {
     const { registry, app } = await testAppController();
     const { addOrder } = openEditor(registry, app);
-    act(() => runInAction(() => addOrder.orderItems.push(dishRow(undefined, { note: 'ben cotta' }))));
+    act(() => runInAction(() => addOrder.orderItems.push(new DishRowModel(dishRow(undefined, { note: 'ben cotta' })))));
     runInAction(() => addOrder.setNoteValue('altro'));
     fireEvent.click(within(dishRows()[0]!).getByRole('button', { name: 'Aggiungi nota' }));
     expect((screen.getByLabelText('Aggiungi una nota al piatto') as HTMLInputElement).value).toBe('ben cotta');
@@ -264,7 +265,7 @@ describe('dish rows', () => {
     const { addOrder } = openEditor(registry, app);
     const row = dishRow(undefined, { status });
     runInAction(() => row.modifiers.push(aModifier(1, 'Mozzarella', 1.5)));
-    act(() => runInAction(() => addOrder.orderItems.push(row)));
+    act(() => runInAction(() => addOrder.orderItems.push(new DishRowModel(row))));
     const shown = within(dishRows()[0]!);
     expect(shown.getByTestId('status-badge').textContent).toBe(label);
     expect(shown.queryByTestId('row-toolbar')).toBeNull();

@@ -10,16 +10,17 @@ import type { AppController } from '../../controllers/app-controller';
 import type { Navigator } from '../../core/navigator';
 import { impact } from '../../platform/haptics';
 import { amountText } from '../../records/money';
-import type { Modifier, OrderItem } from '../../records/order';
+import type { DishRowModel } from '../../controllers/order-rows';
+import type { Modifier } from '../../records/order';
 import { EditorDialog } from './dialog-frame';
 
 /** The dish-note dialog; it starts from the row's note, which is also the draft. */
-export function openDishNoteDialog(navigator: Navigator, addOrder: AddOrderController, row: OrderItem, index: number): void {
+export function openDishNoteDialog(navigator: Navigator, addOrder: AddOrderController, row: DishRowModel, index: number): void {
   addOrder.setNoteValue(row.note);
   void navigator.pushDialog((close) => <DishNoteDialog addOrder={addOrder} row={row} index={index} close={close} />);
 }
 
-function DishNoteDialog({ addOrder, row, index, close }: { addOrder: AddOrderController; row: OrderItem; index: number; close: () => void }) {
+function DishNoteDialog({ addOrder, row, index, close }: { addOrder: AddOrderController; row: DishRowModel; index: number; close: () => void }) {
   const [text, setText] = useState(row.note);
   return (
     <EditorDialog
@@ -51,7 +52,7 @@ function DishNoteDialog({ addOrder, row, index, close }: { addOrder: AddOrderCon
 }
 
 /** The extras dialog of one dish row; the search starts empty. */
-export function openExtrasDialog(navigator: Navigator, addOrder: AddOrderController, app: AppController, row: OrderItem): void {
+export function openExtrasDialog(navigator: Navigator, addOrder: AddOrderController, app: AppController, row: DishRowModel): void {
   addOrder.setExtraSearch('');
   void navigator.pushDialog((close) => <ExtrasDialog addOrder={addOrder} app={app} row={row} close={close} />);
 }
@@ -64,7 +65,7 @@ const ExtrasDialog = observer(function ExtrasDialog({
 }: {
   addOrder: AddOrderController;
   app: AppController;
-  row: OrderItem;
+  row: DishRowModel;
   close: () => void;
 }) {
   const setSearch = addOrder.setExtraSearch;

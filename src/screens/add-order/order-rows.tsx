@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { amountText, rowTotalText } from '../../records/money';
-import type { OrderItem, Special } from '../../records/order';
+import type { DishRowModel, SpecialRowModel } from '../../controllers/order-rows';
 import { Navigator } from '../../core/navigator';
 import { useController } from '../../ui/registry-context';
 import { EllipsisTooltipText } from '../../ui/widgets/ellipsis-tooltip-text';
@@ -171,12 +171,8 @@ function CirclePicture({ src, size, inset }: { src: string | null; size: number;
 const rowBlock = { bgcolor: '#FFFFFF', mt: '6px' } as const;
 const totalStyle = { color: grey, fontWeight: 700, fontStyle: 'italic', fontSize: 14 } as const;
 
-/**
- * One dish row. The record's own fields are not observable: the list passes the row with its
- * write-back count (`version`), so this redraws when its row is written back, and not when
- * another row of the list changes.
- */
-export const DishRow = observer(function DishRow({ row, index }: { row: OrderItem; index: number; version: number }) {
+/** One dish row; it reads its row's observable fields, so it redraws alone when its row changes. */
+export const DishRow = observer(function DishRow({ row, index }: { row: DishRowModel; index: number }) {
   const navigator = useController(Navigator);
   const app = useController(AppController);
   const addOrder = useController(AddOrderController);
@@ -248,7 +244,7 @@ export const DishRow = observer(function DishRow({ row, index }: { row: OrderIte
 export const piadinaPath = '/backend/public/assets/images/menus/piadina.png';
 
 /** One off-menu dish; it redraws as a dish row does. */
-export const SpecialRow = observer(function SpecialRow({ special, index }: { special: Special; index: number; version: number }) {
+export const SpecialRow = observer(function SpecialRow({ special, index }: { special: SpecialRowModel; index: number }) {
   const addOrder = useController(AddOrderController);
   const origin = useBackendOrigin();
   const buttons: ToolbarButton[] = [
