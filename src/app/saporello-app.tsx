@@ -6,7 +6,6 @@ import { Navigator } from '../core/navigator';
 import { Notices } from '../core/notices';
 import type { Registry } from '../core/registry';
 import { listenBackButton } from '../platform/back-button';
-import { LocalStores } from '../storage/local-stores';
 import { listenDeviceLanguage } from '../platform/device-language';
 import { CurrentLanguage } from '../core/current-language';
 import { LoadingIndicatorLayer } from '../ui/loading-indicator-layer';
@@ -29,10 +28,8 @@ export const SaporelloApp = observer(function SaporelloApp({
   registry: Registry;
   routes?: RouteTable;
 }) {
-  const themeController = registry.findOrRegister(
-    ThemeController,
-    () => new ThemeController(registry.find(LocalStores).main),
-  );
+  // Registered by configLoading, as every long-lived controller.
+  const themeController = registry.find(ThemeController);
   const navigator = registry.find(Navigator);
   const indicator = registry.find(LoadingIndicator);
   const notices = registry.find(Notices);
