@@ -144,7 +144,7 @@ describe('the dialogs show the drafts they save', () => {
   it('the order-note field opens with the previous dish note, and saves it emptied when cleared', async () => {
     const { registry, app } = await testAppController();
     const { addOrder } = openEditor(registry, app);
-    act(() => runInAction(() => addOrder.orderItems.push(dishRow())));
+    act(() => runInAction(() => addOrder.orderItems.push(new DishRowModel(dishRow()))));
     fireEvent.click(within(dishRows()[0]!).getByRole('button', { name: 'Aggiungi nota' }));
     fireEvent.change(field('Aggiungi una nota al piatto'), { target: { value: 'senza aglio' } });
     await save();
