@@ -28,7 +28,11 @@ export const CORS_HEADERS = [
   'Access-Control-Allow-Origin',
   'Access-Control-Allow-Methods',
   'Idempotency-Key',
+  'If-Match',
+  'If-None-Match',
 ];
+/** Answer headers a page on another origin may read: the versions of orders and of the menu. */
+export const CORS_EXPOSED_HEADERS = ['ETag'];
 export const CORS_METHODS = ['GET', 'POST', 'PATCH', 'DELETE', 'PUT', 'OPTIONS'];
 
 export interface BuildAppOptions {
@@ -50,7 +54,13 @@ export async function buildApp({ db, config, logger = false }: BuildAppOptions):
   installJsonBody(app);
 
   // No cookies are used (the token travels in a header), so any origin may call.
-  await app.register(cors, { origin: '*', methods: CORS_METHODS, allowedHeaders: CORS_HEADERS, maxAge: 600 });
+  await app.register(cors, {
+    origin: '*',
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_HEADERS,
+    exposedHeaders: CORS_EXPOSED_HEADERS,
+    maxAge: 600,
+  });
   // Only the login counts attempts, and only failed ones (auth-routes.ts).
   await app.register(rateLimit, { global: false });
 

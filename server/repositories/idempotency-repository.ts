@@ -5,6 +5,8 @@ export interface StoredAnswer {
   request_hash: string;
   status_code: number;
   body: string;
+  /** The answer's ETag, when it had one. */
+  etag: string | null;
 }
 
 const DAY_MS = 24 * 3_600_000;
@@ -12,12 +14,12 @@ const DAY_MS = 24 * 3_600_000;
 /** Answers kept under a client's Idempotency-Key for a day, so a repeated request stores nothing new. */
 export function createIdempotencyRepository(db: Db) {
   const find = db.prepare<[number, number, string, string], StoredAnswer>(
-    'SELECT request_hash, status_code, body FROM idempotency_keys WHERE tenant_id = ? AND user_id = ? AND key = ? AND created_at > ?',
+    'SELECT request_hash, status_code, body, etag FROM idempotency_keys WHERE tenant_id = ? AND user_id = ? AND key = ? AND created_at > ?',
   );
   const purge = db.prepare<[string]>('DELETE FROM idempotency_keys WHERE created_at <= ?');
-  const insert = db.prepare<[number, number, string, string, number, string, string]>(
-    `INSERT OR REPLACE INTO idempotency_keys (tenant_id, user_id, key, request_hash, status_code, body, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  const insert = db.prepare<[number, number, string, string, number, string, string | null, string]>(
+    `INSERT OR REPLACE INTO idempotency_keys (tenant_id, user_id, key, request_hash, status_code, body, etag, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const cutoff = () => isoMicro(new Date(Date.now() - DAY_MS));
   return {
@@ -32,8 +34,9 @@ export function createIdempotencyRepository(db: Db) {
       requestHash: string,
       statusCode: number,
       body: string,
+      etag: string | null = null,
     ): void {
-      insert.run(tenantId, userId, key, requestHash, statusCode, body, isoMicro());
+      insert.run(tenantId, userId, key, requestHash, statusCode, body, etag, isoMicro());
     },
   };
 }

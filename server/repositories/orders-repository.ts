@@ -18,6 +18,8 @@ export interface OrderRow {
   status: string;
   created_at: string;
   updated_at: string;
+  /** Raised by every write of the order or of its rows' states. */
+  version: number;
 }
 
 export interface ItemRow {
@@ -85,7 +87,7 @@ export interface PaymentRow {
   updated_at: string;
 }
 
-export type NewOrder = Omit<OrderRow, 'id'>;
+export type NewOrder = Omit<OrderRow, 'id' | 'version'>;
 export type NewItem = Omit<ItemRow, 'id'>;
 export type NewSpecial = Omit<SpecialRow, 'id'>;
 export type NewNote = Omit<NoteRow, 'id'>;
@@ -148,7 +150,7 @@ export function createOrdersRepository(db: Db) {
     >
   >(
     `UPDATE orders SET guests = @guests, subtotal_cents = @subtotal_cents, covered_cents = @covered_cents,
-            total_cents = @total_cents, updated_at = @updated_at
+            total_cents = @total_cents, updated_at = @updated_at, version = version + 1
       WHERE tenant_id = @tenant_id AND id = @id`,
   );
   const insertItem = db.prepare<NewItem>(
@@ -223,7 +225,7 @@ export function createOrdersRepository(db: Db) {
     'SELECT * FROM order_specials WHERE tenant_id = ? AND id = ?',
   );
   const setOrderStatus = db.prepare<[string, string, number, number]>(
-    'UPDATE orders SET status = ?, updated_at = ? WHERE tenant_id = ? AND id = ?',
+    'UPDATE orders SET status = ?, updated_at = ?, version = version + 1 WHERE tenant_id = ? AND id = ?',
   );
   const setItemStatus = db.prepare<[string, string, number, number]>(
     'UPDATE order_items SET status = ?, updated_at = ? WHERE tenant_id = ? AND id = ?',

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Order, OrderResponse } from '../../src/records';
 import { Real, type JsonObject } from '../../src/records/json';
 import { API, createTestApp, objectOf, type TestApp } from '../testing/test-app';
@@ -469,5 +469,122 @@ describe('Idempotency-Key', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(objectOf(response).message).toEqual(expect.any(String));
+  });
+});
+
+describe('order versions (ETag and If-Match)', () => {
+  // Each case ends its orders, so the next one finds the tables free.
+  afterEach(() => {
+    for (const name of ['T6', 'T7'])
+      t.db
+        .prepare(
+          "UPDATE orders SET status = 'paid' WHERE table_id = ? AND status IN ('pending', 'pending_payment')",
+        )
+        .run(table(name));
+  });
+  const etagOf = (response: { headers: Record<string, unknown> }) => response.headers.etag as string;
+  const storedOrder = async (tableName: string) => {
+    const response = await post(appOrder(tableName, { items: [dish('margherita', 1)] }));
+    expect(response.statusCode, response.body).toBe(200);
+    return { order: objectOf(response).order as JsonObject, etag: etagOf(response) };
+  };
+  const change = (order: JsonObject, more: unknown[] = [dish('tiramisu', 1)]) =>
+    appOrder(String((order.table as JsonObject).name), {
+      id: order.id,
+      items: [...list(order.items).map((item) => ({ ...item, modifiers: [] })), ...more],
+    });
+
+  it('gives a save and a read of the same order the same ETag, and a new one after each write', async () => {
+    const { order, etag } = await storedOrder('T6');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(etagOf(await getOrder(order.id))).toBe(etag);
+
+    const seen = [etag];
+    const again = await post(change(order));
+    expect(again.statusCode).toBe(200);
+    seen.push(etagOf(again));
+    const [pizza, dessert] = list((objectOf(again).order as JsonObject).items);
+    const special = await post(
+      appOrder('T6', {
+        ...change(objectOf(again).order as JsonObject, []),
+        specials: [{ id: 1, name: 'Piadina', quantity: 1, price: 7, sort: 1 }],
+      }),
+    );
+    seen.push(etagOf(special));
+    const specialId = list((objectOf(special).order as JsonObject).specials)[0]!.id;
+    // Every kitchen move is a write of the order too.
+    for (const [path, status] of [
+      [`items/${pizza!.id}`, 'in_progress'],
+      [`items/${dessert!.id}`, 'ready'],
+      [`specials/${specialId}`, 'served'],
+      [`orders/${order.id}`, 'pending_payment'],
+    ]) {
+      expect((await kitchen(path!, status!)).statusCode).toBe(200);
+      seen.push(etagOf(await getOrder(order.id)));
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  it('refuses a save on a stale ETag with 412 and the current order, changing nothing', async () => {
+    const { order, etag: stale } = await storedOrder('T6');
+    // A colleague adds a dish meanwhile.
+    const colleague = await post(change(order, [dish('marinara', 1)]));
+    const current = etagOf(colleague);
+    const before = (await getOrder(order.id)).body;
+
+    for (const ifMatch of [stale, `W/${current}`, `"nope", ${stale}`]) {
+      const refused = await post(change(order, [dish('diavola', 3)]), { 'if-match': ifMatch });
+      expect(refused.statusCode, ifMatch).toBe(412);
+      expect(etagOf(refused)).toBe(current);
+      const body = objectOf(refused);
+      // What GET /orders/:id gives, so the app reads it with the same reader.
+      expect(body.data).toEqual(objectOf(await getOrder(order.id)).data);
+      expect(OrderResponse.fromMap(body).data?.items.map((item) => item.product?.slug)).toEqual([
+        'margherita',
+        'marinara',
+      ]);
+      expect(body.message).toEqual(expect.any(String));
+    }
+    expect((await getOrder(order.id)).body).toBe(before);
+    expect(etagOf(await getOrder(order.id))).toBe(current);
+
+    for (const ifMatch of [current, `"nope", ${current}`, '*']) {
+      const fresh = etagOf(await getOrder(order.id));
+      const accepted = await post(change(objectOf(await getOrder(order.id)).data as JsonObject), {
+        'if-match': ifMatch === current ? fresh : ifMatch.replace(current, fresh),
+      });
+      expect(accepted.statusCode, ifMatch).toBe(200);
+    }
+  });
+
+  it('answers an If-Match that is not a list of tags with 400; a new order ignores If-Match', async () => {
+    const { order } = await storedOrder('T6');
+    expect((await post(change(order), { 'if-match': 'abc' })).statusCode).toBe(400);
+    const before = orderCount();
+    const created = await post(appOrder('T7', { items: [dish('margherita', 1)] }), { 'if-match': '"1-1"' });
+    expect(created.statusCode).toBe(200);
+    expect(orderCount()).toBe(before + 1);
+  });
+
+  it('gives the retry of a save that went through its first answer, though its If-Match is now stale', async () => {
+    const { order, etag } = await storedOrder('T6');
+    const body = change(order);
+    const first = await post(body, { 'if-match': etag, 'idempotency-key': 'v-retry-1' });
+    expect(first.statusCode).toBe(200);
+    const retry = await post(body, { 'if-match': etag, 'idempotency-key': 'v-retry-1' });
+    expect(retry.statusCode).toBe(200);
+    expect(retry.body).toBe(first.body);
+    expect(etagOf(retry)).toBe(etagOf(first));
+    expect(etagOf(await getOrder(order.id))).toBe(etagOf(first));
+  });
+
+  it('keeps no answer of a 412 under its key, so the merged retry under it goes through', async () => {
+    const { order, etag: stale } = await storedOrder('T6');
+    await post(change(order, [dish('marinara', 1)]));
+    const body = change(order);
+    expect((await post(body, { 'if-match': stale, 'idempotency-key': 'v-retry-2' })).statusCode).toBe(412);
+    const current = etagOf(await getOrder(order.id));
+    const merged = await post(body, { 'if-match': current, 'idempotency-key': 'v-retry-2' });
+    expect(merged.statusCode, merged.body).toBe(200);
   });
 });
