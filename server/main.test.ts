@@ -125,6 +125,27 @@ describe('startServers', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('lets another origin send the version headers and read ETag', async () => {
+    const preflight = await fetch(`${servers.origin}${API}/demo/orders`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'if-match,if-none-match',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['if-match', 'if-none-match']));
+
+    const headers = await signIn(servers.origin);
+    const menu = await fetch(`${servers.origin}${API}/demo/categories/getAll`, {
+      headers: { ...headers, origin: 'http://127.0.0.1:5173' },
+    });
+    expect(menu.headers.get('etag')).toMatch(/^"/);
+    expect(menu.headers.get('access-control-expose-headers')?.toLowerCase()).toBe('etag');
+  });
+
   it("points the demo tenant's print setting at the companion, which logs what it gets", async () => {
     const headers = await signIn(servers.origin);
     const settings = (await (

@@ -127,3 +127,66 @@ describe('modifiers', () => {
     }
   });
 });
+
+describe('menu versions (ETag and If-None-Match)', () => {
+  const pizze = () => categories.find((category) => category.slug === 'pizze')!;
+  const calls: Array<[string, () => string]> = [
+    ['categories/getAll', () => `${API}/demo/categories/getAll`],
+    ['categories/:id/products', () => `${API}/demo/categories/${pizze().id}/products`],
+  ];
+  const get = (url: string, more: Record<string, string> = {}) =>
+    t.app.inject({ url, headers: { ...headers, ...more } });
+
+  it.each(calls)(
+    '%s: 304 with no body to a tag it gave, the full answer to any other',
+    async (_call, url) => {
+      const first = await get(url());
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+      const tag = first.headers.etag as string;
+      expect(tag).toMatch(/^"[\w-]+"$/);
+      // The same bytes give the same tag.
+      expect((await get(url())).headers.etag).toBe(tag);
+
+      for (const held of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+        const again = await get(url(), { 'if-none-match': held });
+        expect(again.statusCode, held).toBe(304);
+        expect(again.body).toBe('');
+        expect(again.headers.etag).toBe(tag);
+      }
+      for (const held of ['"other"', 'not-a-tag', `"${tag}"`]) {
+        const full = await get(url(), { 'if-none-match': held });
+        expect(full.statusCode, held).toBe(200);
+        expect(full.body).toBe(first.body);
+      }
+    },
+  );
+
+  it.each(calls)(
+    '%s: a changed menu gives a new tag and the new answer to the old one',
+    async (_call, url) => {
+      const before = await get(url());
+      const tag = before.headers.etag as string;
+      const margherita = t.db
+        .prepare(
+          "SELECT id, price_cents FROM products WHERE slug = 'margherita' AND tenant_id = (SELECT id FROM tenants WHERE slug = 'demo')",
+        )
+        .get() as {
+        id: number;
+        price_cents: number;
+      };
+      const setPrice = t.db.prepare('UPDATE products SET price_cents = ? WHERE id = ?');
+      setPrice.run(margherita.price_cents + 50, margherita.id);
+      try {
+        const after = await get(url(), { 'if-none-match': tag });
+        expect(after.statusCode).toBe(200);
+        expect(after.headers.etag).not.toBe(tag);
+        expect(after.body).not.toBe(before.body);
+        expect(after.body).toContain('7.5');
+      } finally {
+        setPrice.run(margherita.price_cents, margherita.id);
+      }
+      expect((await get(url(), { 'if-none-match': tag })).statusCode).toBe(304);
+    },
+  );
+});
