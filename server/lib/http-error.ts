@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Members written after those two, for a client that acts on the refusal. */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -30,6 +32,13 @@ export class FieldErrors {
   throwIfAny(): void {
     if (this.empty) return;
     throw validationError(this.toObject());
+  }
+
+  /** Like throwIfAny, with another status and members of its own (the same message and "errors"). */
+  throwAs(statusCode: number, details: Record<string, unknown>): void {
+    if (this.empty) return;
+    const refusal = validationError(this.toObject());
+    throw new HttpError(statusCode, refusal.message, refusal.errors, details);
   }
 }
 

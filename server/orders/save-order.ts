@@ -43,6 +43,8 @@ function plan(repos: Repositories, tenantId: number, body: OrderBody): Plan {
   }
 
   let existing: OrderRow | null = null;
+  // A new order for a table a colleague has taken meanwhile: the client may open that order instead.
+  let takenBy: number | null = null;
   if (body.id > 0) {
     existing = repos.orders.find(tenantId, body.id) ?? null;
     if (!existing) errors.add('id', "L'ordine non esiste.");
@@ -53,7 +55,10 @@ function plan(repos: Repositories, tenantId: number, body: OrderBody): Plan {
     if (UNUSABLE_TABLE.has(table.status))
       errors.add('table_id', 'Questo tavolo non può essere utilizzato al momento.');
     const open = repos.orders.findCurrentOfTable(tenantId, table.id);
-    if (open) errors.add('table_id', `Il tavolo ha già un ordine aperto (n. ${open.id}).`);
+    if (open) {
+      errors.add('table_id', `Il tavolo ha già un ordine aperto (n. ${open.id}).`);
+      takenBy = open.id;
+    }
   }
 
   const orderIds = existing ? [existing.id] : [];
@@ -110,6 +115,8 @@ function plan(repos: Repositories, tenantId: number, body: OrderBody): Plan {
   if (keptRows + body.items.length + body.specials.length + body.notes.length === 0) {
     errors.add('items', "Aggiungere almeno un piatto, un piatto speciale o una nota all'ordine.");
   }
+  // 409 with the open order's id; its message and "errors" are what a 422 would have said.
+  if (takenBy !== null) errors.throwAs(409, { order_id: takenBy });
   errors.throwIfAny();
   return {
     table: table!,

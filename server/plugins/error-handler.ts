@@ -40,9 +40,10 @@ function messageOf(field: string, error: AjvError): string {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply
-        .code(error.statusCode)
-        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+      const body = error.errors
+        ? { message: error.message, errors: error.errors }
+        : { message: error.message };
+      return reply.code(error.statusCode).send(error.details ? { ...body, ...error.details } : body);
     }
     if (error.validation) {
       const errors: Record<string, string[]> = {};

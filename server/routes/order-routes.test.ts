@@ -185,11 +185,23 @@ describe('a new order', () => {
     expect((shown.current_order as JsonObject).id).toBe(order.id);
   });
 
-  it('cannot be opened twice on the same table', async () => {
+  it('cannot be opened twice on the same table: 409 with the open order id, the message and "errors"', async () => {
     const before = orderCount();
-    const response = await post(appOrder('2', { notes: [{ id: 1, content: 'ancora' }] }));
-    expect(response.statusCode).toBe(422);
-    expect(Object.keys(objectOf(response).errors as JsonObject)).toEqual(['table_id']);
+    for (const extra of [{}, { 'idempotency-key': 'taken-1' }] as Array<Record<string, string>>) {
+      const response = await post(appOrder('2', { notes: [{ id: 1, content: 'ancora' }] }), extra);
+      expect(response.statusCode).toBe(409);
+      const body = objectOf(response);
+      expect(body).toEqual({
+        message: `Il tavolo ha già un ordine aperto (n. ${order.id}).`,
+        errors: { table_id: [`Il tavolo ha già un ordine aperto (n. ${order.id}).`] },
+        order_id: order.id,
+      });
+    }
+    // Other faults of the body are named beside it, still under 409.
+    const both = await post(appOrder('2', { items: [{ ...dish('margherita', 1), product_id: 999999 }] }));
+    expect(both.statusCode).toBe(409);
+    expect(Object.keys(objectOf(both).errors as JsonObject)).toEqual(['table_id', 'items.0.product_id']);
+    expect(objectOf(both).order_id).toBe(order.id);
     expect(orderCount()).toBe(before);
   });
 });
@@ -419,7 +431,7 @@ describe('Idempotency-Key', () => {
     expect(again.body).toBe(first.body);
     expect(orderCount()).toBe(count);
     // Without the key the same body is a second order, which the open order on the table refuses.
-    expect((await post(body)).statusCode).toBe(422);
+    expect((await post(body)).statusCode).toBe(409);
   });
 
   it('refuses a different order under a key already used', async () => {
@@ -444,7 +456,7 @@ describe('Idempotency-Key', () => {
     expect((await post(body, { 'idempotency-key': 'k-3' })).statusCode).toBe(200);
     t.db.prepare("UPDATE idempotency_keys SET created_at = '2000-01-01T00:00:00.000000Z'").run();
     // Now it runs again, and meets the order it opened before.
-    expect((await post(body, { 'idempotency-key': 'k-3' })).statusCode).toBe(422);
+    expect((await post(body, { 'idempotency-key': 'k-3' })).statusCode).toBe(409);
   });
 
   it('refuses a body nested 10 000 deep with 400 before any work, with or without a key', async () => {
