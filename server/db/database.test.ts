@@ -45,3 +45,30 @@ describe('migrations', () => {
     }
   });
 });
+
+describe('seeding a database that exists', () => {
+  it('adds a demo user added since, leaving the others as they were', async () => {
+    const path = join(dir, 'users.sqlite');
+    type User = { id: number; tenant_id: number; email: string; password_hash: string };
+    const usersOf = (db: ReturnType<typeof openDatabase>['db']) =>
+      db.prepare('SELECT id, tenant_id, email, password_hash FROM users ORDER BY id').all() as User[];
+    const isCook = (user: User) => user.email === 'cucina@saporello.test';
+
+    const first = await createTestApp({ dataPath: path });
+    const before = usersOf(first.db);
+    first.db.prepare("DELETE FROM users WHERE email = 'cucina@saporello.test'").run();
+    await first.close();
+
+    const again = await createTestApp({ dataPath: path });
+    try {
+      const after = usersOf(again.db);
+      expect(after.filter((user) => !isCook(user))).toEqual(before.filter((user) => !isCook(user)));
+      expect(after.filter(isCook).map((user) => user.tenant_id)).toEqual(
+        before.filter(isCook).map((user) => user.tenant_id),
+      );
+      expect((await again.headersFor('demo', 'cucina@saporello.test')).authorization).toMatch(/^Bearer /);
+    } finally {
+      await again.close();
+    }
+  });
+});

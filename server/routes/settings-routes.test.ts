@@ -37,3 +37,14 @@ describe('settings', () => {
     });
   });
 });
+
+describe('signals of this backend', () => {
+  it('says orders are idempotent, and leaves the floor refresh to the default of the app', async () => {
+    const settings = bodyOf(
+      await t.app.inject({ url: `${API}/demo/settings/getAll`, headers }),
+    ) as JsonObject[];
+    const byKey = new Map(settings.map((setting) => [setting.key, setting]));
+    expect(byKey.get('mobile_orders_idempotent')).toMatchObject({ value: 'true', is_enable: true });
+    expect(byKey.has('mobile_floor_refresh_seconds')).toBe(false);
+  });
+});

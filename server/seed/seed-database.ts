@@ -82,6 +82,8 @@ export const DEMO_USERS = [
   { name: 'Mario Rossi', email: 'cameriere@saporello.test', role: 'waiter' },
   { name: 'Giulia Bianchi', email: 'giulia@saporello.test', role: 'waiter' },
   { name: 'Anna Verdi', email: 'admin@saporello.test', role: 'admin' },
+  // Signs in on the kitchen page only.
+  { name: 'Luca Neri', email: 'cucina@saporello.test', role: 'cook' },
 ] as const;
 
 export const COMPANION_SETTING = 'mobile_print_spservice_ip_mobile';
@@ -123,12 +125,26 @@ function demoSettings(companionUrl: string) {
     { key: 'order_coveredenable', value: 'true', group: 'order', description: 'Coperto per ospite' },
     { key: 'order_covered_price', value: '2.00', group: 'order', description: 'Prezzo del coperto (€)' },
     { key: 'order_serviceenable', value: 'false', group: 'order', description: 'Servizio' },
+    // This backend stores an order once per Idempotency-Key, so the app may send it again by itself.
+    // The floor's refresh period is left out on purpose: the app's default applies.
+    {
+      key: 'mobile_orders_idempotent',
+      value: 'true',
+      group: 'mobile',
+      description: 'Gli ordini inviati di nuovo con la stessa chiave non vengono duplicati',
+    },
   ];
 }
 
 async function seedUsers(repos: Repositories, tenantId: number, password: string): Promise<number[]> {
   const ids: number[] = [];
   for (const user of DEMO_USERS) {
+    // A database seeded before a user was added gets it; the others stay as they are.
+    const existing = repos.users.findByEmail(tenantId, user.email);
+    if (existing) {
+      ids.push(existing.id);
+      continue;
+    }
     const now = isoMicro();
     ids.push(
       repos.users.insert({
@@ -358,7 +374,11 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<string
   const wanted = options.large ? [...DEMO_TENANTS, LARGE_TENANT] : DEMO_TENANTS;
   const seeded: string[] = [];
   for (const tenant of wanted) {
-    if (repos.tenants.findBySlug(tenant.slug)) continue;
+    const present = repos.tenants.findBySlug(tenant.slug);
+    if (present) {
+      if (tenant.data !== 'none') await seedUsers(repos, present.id, options.demoPassword);
+      continue;
+    }
     await seedTenant(repos, tenant, options);
     seeded.push(tenant.slug);
   }
