@@ -13,6 +13,7 @@ import { apkRoutes } from './routes/apk-routes';
 import { authRoutes } from './routes/auth-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
 import { floorRoutes } from './routes/floor-routes';
+import { kitchenPageRoutes } from './routes/kitchen-page-routes';
 import { kitchenRoutes } from './routes/kitchen-routes';
 import { orderRoutes } from './routes/order-routes';
 import type { RouteDeps } from './routes/route-deps';
@@ -79,6 +80,7 @@ export async function buildApp({ db, config, logger = false }: BuildAppOptions):
     { prefix: API_PREFIX },
   );
   await app.register(apkRoutes, deps);
+  await app.register(kitchenPageRoutes, deps);
   await registerStaticFiles(app, config);
   installNotFound(app, config);
   return app;

@@ -4,6 +4,7 @@ import { HttpError } from '../lib/http-error';
 import { readOrders } from '../orders/order-reader';
 import { refreshAmounts } from '../orders/save-order';
 import { signedIn } from '../plugins/guards';
+import type { Repositories } from '../repositories';
 import { TABLE_STATUSES } from '../repositories/floor-repository';
 import { tableJson } from '../views/floor-view';
 import { ID, type RouteDeps } from './route-deps';
@@ -20,8 +21,32 @@ const statusBody = (statuses: readonly string[]) =>
     },
   }) as const;
 
-type FindRow = (tenantId: number, id: number) => { id: number; order_id: number } | undefined;
 type StatusRequest = { Params: { tenant: string; id: string }; Body: { status: string } };
+
+/** The two kinds of row the kitchen moves along: dishes of the menu and specials. */
+export type RowKind = 'items' | 'specials';
+
+/** A dish row or special of the tenant, by kind: its id, order and state. */
+export function findRow(repos: Repositories, tenantId: number, kind: RowKind, id: number) {
+  return kind === 'items' ? repos.orders.findItem(tenantId, id) : repos.orders.findSpecial(tenantId, id);
+}
+
+/** Sets a row's state and works its order's amounts out again (a cancelled row is not charged). */
+export function setRowStatus(
+  repos: Repositories,
+  tenantId: number,
+  row: { id: number; order_id: number },
+  kind: RowKind,
+  status: string,
+): void {
+  const now = isoMicro();
+  const set = kind === 'items' ? repos.orders.setItemStatus : repos.orders.setSpecialStatus;
+  repos.db.transaction(() => {
+    set(tenantId, row.id, status, now);
+    const order = repos.orders.find(tenantId, row.order_id)!;
+    refreshAmounts(repos, tenantId, order.id, order.guests, now);
+  })();
+}
 
 /**
  * Kitchen and till progress for demos and tests: moves dish rows, specials, orders and tables
@@ -35,25 +60,20 @@ export const kitchenRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos,
     return { status: 'success', order: readOrders(repos, tenantId, [order]).get(order.id) };
   };
 
-  const rowRoute = (path: string, find: FindRow, set: typeof repos.orders.setItemStatus) =>
+  const rowRoute = (kind: RowKind) =>
     app.patch<StatusRequest>(
-      `/:tenant/kitchen/${path}/:id${ID}`,
+      `/:tenant/kitchen/${kind}/:id${ID}`,
       { schema: statusBody(ROW_STATUSES), preHandler },
       async (request) => {
         const { tenant } = signedIn(request);
-        const row = find(tenant.id, Number(request.params.id));
+        const row = findRow(repos, tenant.id, kind, Number(request.params.id));
         if (!row) throw new HttpError(404, 'Riga non trovata.');
-        const now = isoMicro();
-        repos.db.transaction(() => {
-          set(tenant.id, row.id, request.body.status, now);
-          const order = repos.orders.find(tenant.id, row.order_id)!;
-          refreshAmounts(repos, tenant.id, order.id, order.guests, now);
-        })();
+        setRowStatus(repos, tenant.id, row, kind, request.body.status);
         return orderAnswer(tenant.id, row.order_id);
       },
     );
-  rowRoute('items', repos.orders.findItem, repos.orders.setItemStatus);
-  rowRoute('specials', repos.orders.findSpecial, repos.orders.setSpecialStatus);
+  rowRoute('items');
+  rowRoute('specials');
 
   app.patch<StatusRequest>(
     `/:tenant/kitchen/orders/:id${ID}`,
