@@ -49,6 +49,9 @@ describe('sending an order to the demo backend', () => {
     expect(again).toEqual(first);
     const refused = await sendOrder(context, newOrder(room.id, other!.id, [dish(product)]), 'key-one');
     expect(refused).toEqual({ kind: 'refused', text: 'Idempotency-Key già usata per un altro ordine.' });
+    // A second new order for the table now taken keeps the backend's reason for the waiter.
+    const taken = await sendOrder(context, order, 'key-two');
+    expect(taken).toEqual({ kind: 'refused', text: expect.stringContaining('Il tavolo ha già un ordine aperto') });
 
     const after = await fetchRooms(context);
     if (after.kind !== 'loaded') throw new Error('the demo rooms did not load');
@@ -80,6 +83,12 @@ describe('reading the answer to a sent order', () => {
     ['empty errors and no message give the fallback', 422, '{"errors":{}}', { kind: 'refused', text: 'Validation error' }],
     ['empty errors and an empty message give the fallback', 400, '{"message":"","errors":{}}', { kind: 'refused', text: 'Validation error' }],
     ['an empty message gives the fallback', 422, '{"message":""}', { kind: 'refused', text: 'Validation error' }],
+    [
+      'a table already taken (409) gives its reasons as a refusal does',
+      409,
+      '{"message":"Il tavolo ha già un ordine aperto (n. 7).","errors":{"table_id":["Il tavolo ha già un ordine aperto (n. 7)."]},"order_id":7}',
+      { kind: 'refused', text: 'Il tavolo ha già un ordine aperto (n. 7).' },
+    ],
     ['any other status, 201 and 401 included', 201, '{"status":"success","order":{"id":5}}', { kind: 'failed', status: 201 }],
     ['an unauthorised answer is just another status', 401, '{"message":"no"}', { kind: 'failed', status: 401 }],
   ];

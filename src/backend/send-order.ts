@@ -8,7 +8,7 @@ export type SendOutcome =
   | { readonly kind: 'saved'; readonly orderId: number }
   /** A 200 that does not say the order was stored, with the backend's reason when it gives one. */
   | { readonly kind: 'notSaved'; readonly message: string | null }
-  /** 400 or 422: the backend's reasons, joined with "<br>". */
+  /** 400 or 422, and 409 for a table already taken: the backend's reasons, joined with "<br>". */
   | { readonly kind: 'refused'; readonly text: string }
   | { readonly kind: 'failed'; readonly status: number };
 
@@ -23,7 +23,9 @@ export async function sendOrder(context: RequestContext, order: Order, idempoten
   const answer = await send('POST', tenantUrl(context, '/orders'), headers, order.toMap());
   const body = decodeObject(answer.body, 'Order answer');
   if (answer.status === 200) return savedOutcome(body);
-  if (answer.status === 400 || answer.status === 422) return { kind: 'refused', text: refusedText(body) };
+  // A backend that says a table is already taken with 409 gives its reasons as a 422 does; read
+  // as any other status, the waiter would lose them for "HTTP 409".
+  if (answer.status === 400 || answer.status === 409 || answer.status === 422) return { kind: 'refused', text: refusedText(body) };
   return { kind: 'failed', status: answer.status };
 }
 
