@@ -8,11 +8,14 @@ export type Db = Database.Database;
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 
 /** Opens (and creates) the database file; ":memory:" gives a private in-memory database. */
-export function openDatabase(path: string): { db: Db; created: boolean } {
+export function openDatabase(
+  path: string,
+  options: Pick<Database.Options, 'verbose'> = {},
+): { db: Db; created: boolean } {
   const inMemory = path === ':memory:';
   const created = inMemory || !existsSync(path);
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Database(path, options);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createRepositories } from '../repositories';
-import { floorAnswer } from '../routes/floor-routes';
+import { floorAnswer } from '../floor/floor-answer';
 import { API, createTestApp } from '../testing/test-app';
 import { Real, money, stringifyWire } from './wire-json';
 

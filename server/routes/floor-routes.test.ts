@@ -97,25 +97,62 @@ describe('rooms with tables', () => {
   });
 });
 
+/** A test app on a database in memory, or on a file of a new folder that goes with it. */
+async function appOn(where: 'memory' | 'file', options: Parameters<typeof createTestApp>[0] = {}) {
+  const dir = where === 'file' ? mkdtempSync(join(tmpdir(), 'saporello-floor-')) : null;
+  const app = await createTestApp({ ...options, dataPath: dir ? join(dir, 'floor.sqlite') : undefined });
+  return {
+    ...app,
+    async close() {
+      await app.close();
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 describe('the large tenant', () => {
-  it('gives a call made after a change the changed floor, even while an older one is being written', async () => {
-    const large = await createTestApp({ large: true });
+  it.each(['memory', 'file'] as const)(
+    'gives a call made after a change the changed floor, even while an older one is being written (%s)',
+    async (where) => {
+      const large = await appOn(where, { large: true });
+      try {
+        const headers = await large.headersFor('grande');
+        const floor = () => large.app.inject({ url: `${API}/grande/rooms-with-tables`, headers });
+        const { id: tableId } = large.db
+          .prepare(
+            "SELECT id FROM dining_tables WHERE tenant_id = (SELECT id FROM tenants WHERE slug = 'grande') ORDER BY id DESC",
+          )
+          .get() as { id: number };
+        expect(tableId).toBeDefined();
+        const before = floor();
+        // The first call is under way, its rows read and its rooms being written one by one.
+        for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setImmediate(resolve));
+        large.db.prepare("UPDATE dining_tables SET name = 'Veranda' WHERE id = ?").run(tableId);
+        const after = await floor();
+        expect(after.body).toContain('"name":"Veranda"');
+        expect((await before).statusCode).toBe(200);
+      } finally {
+        await large.close();
+      }
+    },
+  );
+
+  // The floor's reading is what held order sends up: on a file it is done by another connection,
+  // and the server's own only answers the guards and the stamp.
+  it.each([
+    ['memory', true],
+    ['file', false],
+  ] as const)('reads the floor of a database in %s on the server connection: %s', async (where, here) => {
+    const statements: string[] = [];
+    const large = await appOn(where, { large: true, onStatement: (sql) => statements.push(sql) });
     try {
       const headers = await large.headersFor('grande');
-      const floor = () => large.app.inject({ url: `${API}/grande/rooms-with-tables`, headers });
-      const { id: tableId } = large.db
-        .prepare(
-          "SELECT id FROM dining_tables WHERE tenant_id = (SELECT id FROM tenants WHERE slug = 'grande') ORDER BY id DESC",
-        )
-        .get() as { id: number };
-      expect(tableId).toBeDefined();
-      const before = floor();
-      // The first call is under way, its rows read and its rooms being written one by one.
-      for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setImmediate(resolve));
-      large.db.prepare("UPDATE dining_tables SET name = 'Veranda' WHERE id = ?").run(tableId);
-      const after = await floor();
-      expect(after.body).toContain('"name":"Veranda"');
-      expect((await before).statusCode).toBe(200);
+      statements.length = 0;
+      const response = await large.app.inject({ url: `${API}/grande/rooms-with-tables`, headers });
+      expect(response.statusCode).toBe(200);
+      expect(RoomsResponse.fromMap(objectOf(response)).data).toHaveLength(20);
+      const floorReads = statements.filter((sql) => /\b(rooms|dining_tables|orders|order_items)\b/.test(sql));
+      expect(floorReads.length > 0).toBe(here);
     } finally {
       await large.close();
     }

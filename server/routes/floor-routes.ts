@@ -1,56 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { resolve } from 'node:path';
 import type { Db } from '../db/database';
+import { floorText, readFloorRows, roomAnswer } from '../floor/floor-answer';
+import { floorThread } from '../floor/floor-thread';
 import { stringifyWire } from '../lib/wire-json';
-import { orderJson, readOrderRows, type OrderRows } from '../orders/order-reader';
 import { signedIn } from '../plugins/guards';
 import type { Repositories } from '../repositories';
-import type { RoomRow, TableRow } from '../repositories/floor-repository';
-import type { OrderRow } from '../repositories/orders-repository';
-import { roomJson, tableJson } from '../views/floor-view';
 import type { RouteDeps } from './route-deps';
-
-/** Every row the floor shows, read at one moment. */
-interface FloorRows {
-  rooms: RoomRow[];
-  tablesByRoom: Map<number, TableRow[]>;
-  orderOfTable: Map<number, OrderRow>;
-  orders: OrderRows;
-}
-
-function readFloorRows(repos: Repositories, tenantId: number): FloorRows {
-  const current = repos.orders.listCurrent(tenantId);
-  const tablesByRoom = new Map<number, TableRow[]>();
-  for (const table of repos.floor.listTables(tenantId)) {
-    const list = tablesByRoom.get(table.room_id);
-    if (list) list.push(table);
-    else tablesByRoom.set(table.room_id, [table]);
-  }
-  return {
-    rooms: repos.floor.listRooms(tenantId),
-    tablesByRoom,
-    orderOfTable: new Map(current.map((order) => [order.table_id, order])),
-    orders: readOrderRows(repos, tenantId, current),
-  };
-}
-
-/** A room with its tables, and on each table its running order. */
-function roomAnswer(rows: FloorRows, room: RoomRow) {
-  const tables = rows.tablesByRoom.get(room.id) ?? [];
-  return roomJson(
-    room,
-    tables.map((table) => {
-      const order = rows.orderOfTable.get(table.id);
-      return tableJson(table, order ? orderJson(rows.orders, order) : null, null);
-    }),
-    tables.length,
-  );
-}
-
-/** Every room with its tables, and on each table its running order. */
-export function floorAnswer(repos: Repositories, tenantId: number) {
-  const rows = readFloorRows(repos, tenantId);
-  return { status: 'success', data: rows.rooms.map((room) => roomAnswer(rows, room)) };
-}
 
 /**
  * Names the state of the whole database: the count of rows this connection has changed moves
@@ -70,18 +26,28 @@ interface WrittenFloor {
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * The floor's text as the database stood at `stamp`. The rows are read at once, so that they
- * agree; the answer is then made and written room by room, and other requests run between two
- * rooms (an order sent meanwhile waits for one room, not for the whole floor).
+ * The floor's text on the server's own thread, for a database no other connection can open (one
+ * in memory). The rows are read at once, so that they agree; the answer is then made and written
+ * room by room, and other requests run between two rooms (an order sent meanwhile waits for one
+ * room, not for the whole floor).
  */
-async function writeFloor(repos: Repositories, tenantId: number, stamp: string): Promise<WrittenFloor> {
+async function writeFloorHere(repos: Repositories, tenantId: number): Promise<Buffer> {
   const rows = readFloorRows(repos, tenantId);
   const texts: string[] = [];
   for (const room of rows.rooms) {
     await nextTurn();
     texts.push(stringifyWire(roomAnswer(rows, room)));
   }
-  return { stamp, body: Buffer.from(`{"status":"success","data":[${texts.join(',')}]}`) };
+  return Buffer.from(floorText(texts));
+}
+
+/**
+ * A database file in WAL mode is read by another connection while this one writes, so there the
+ * floor is read and written on a thread of its own, and order sends never wait for it.
+ */
+function sharedFile(db: Db): string | null {
+  if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return null;
+  return resolve(db.name);
 }
 
 export const floorRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, guards }) => {
@@ -91,6 +57,14 @@ export const floorRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, g
   const stampOf = databaseStamp(repos.db);
   const written = new Map<number, WrittenFloor>();
   const writing = new Map<number, { stamp: string; floor: Promise<WrittenFloor> }>();
+  const file = sharedFile(repos.db);
+  const thread = file === null ? null : floorThread(file);
+  if (thread) app.addHook('onClose', () => thread.close());
+  // The thread reads after the stamp was taken, so its floor is never older than its stamp.
+  const writeFloor = async (tenantId: number, stamp: string): Promise<WrittenFloor> => ({
+    stamp,
+    body: await (thread ? thread.write(tenantId) : writeFloorHere(repos, tenantId)),
+  });
 
   const floorOf = (tenantId: number): Promise<WrittenFloor> => {
     const stamp = stampOf();
@@ -104,7 +78,7 @@ export const floorRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, g
       const again = () => floorOf(tenantId);
       return running.floor.then(again, again);
     }
-    const entry = { stamp, floor: writeFloor(repos, tenantId, stamp) };
+    const entry = { stamp, floor: writeFloor(tenantId, stamp) };
     writing.set(tenantId, entry);
     return entry.floor.then(
       (done) => {

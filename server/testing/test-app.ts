@@ -20,9 +20,18 @@ export interface TestApp {
 
 /** The demo backend on a fresh database (in memory unless a file is named), driven through app.inject. */
 export async function createTestApp(
-  options: { large?: boolean; config?: Partial<ServerConfig>; dataPath?: string } = {},
+  options: {
+    large?: boolean;
+    config?: Partial<ServerConfig>;
+    dataPath?: string;
+    /** Hears every statement the server's connection runs. */
+    onStatement?: (sql: string) => void;
+  } = {},
 ): Promise<TestApp> {
-  const { db } = openDatabase(options.dataPath ?? ':memory:');
+  const { onStatement } = options;
+  const { db } = openDatabase(options.dataPath ?? ':memory:', {
+    verbose: onStatement && ((sql) => onStatement(String(sql))),
+  });
   await seedDatabase(db, {
     demoPassword: TEST_PASSWORD,
     companionUrl: 'ws://127.0.0.1:9',
