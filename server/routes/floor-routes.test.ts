@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -153,6 +155,43 @@ describe('the large tenant', () => {
       expect(RoomsResponse.fromMap(objectOf(response)).data).toHaveLength(20);
       const floorReads = statements.filter((sql) => /\b(rooms|dining_tables|orders|order_items)\b/.test(sql));
       expect(floorReads.length > 0).toBe(here);
+    } finally {
+      await large.close();
+    }
+  });
+
+  it('sends the floor over a socket whole and with its length, and serves on after a reader hangs up halfway', async () => {
+    const large = await appOn('file', { large: true });
+    try {
+      const headers = await large.headersFor('grande');
+      await large.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = large.app.server.address() as AddressInfo;
+      const ask = () =>
+        new Promise<IncomingMessage>((resolve, reject) =>
+          get(`http://127.0.0.1:${port}${API}/grande/rooms-with-tables`, { headers }, resolve).on(
+            'error',
+            reject,
+          ),
+        );
+      const readAll = async (response: IncomingMessage) => {
+        const chunks: Buffer[] = [];
+        for await (const chunk of response) chunks.push(chunk as Buffer);
+        return Buffer.concat(chunks);
+      };
+
+      const halfway = await ask();
+      await new Promise((resolve) => halfway.once('data', resolve));
+      halfway.destroy();
+
+      const response = await ask();
+      expect(response.statusCode).toBe(200);
+      const body = await readAll(response);
+      expect(body.length).toBeGreaterThan(1_000_000);
+      expect(Number(response.headers['content-length'])).toBe(body.length);
+      expect(response.headers['transfer-encoding']).toBeUndefined();
+      const injected = await large.app.inject({ url: `${API}/grande/rooms-with-tables`, headers });
+      expect(body.equals(injected.rawPayload)).toBe(true);
+      expect(RoomsResponse.fromMap(decode(body.toString('utf8')) as JsonObject).data).toHaveLength(20);
     } finally {
       await large.close();
     }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { resolve } from 'node:path';
+import { Readable } from 'node:stream';
 import type { Db } from '../db/database';
 import { floorText, readFloorRows, roomAnswer } from '../floor/floor-answer';
 import { floorThread } from '../floor/floor-thread';
@@ -48,6 +49,24 @@ async function writeFloorHere(repos: Repositories, tenantId: number): Promise<Bu
 function sharedFile(db: Db): string | null {
   if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return null;
   return resolve(db.name);
+}
+
+// The socket takes a whole answer of a large floor in one write when it can, and sixteen waiters
+// given a new floor at once keep the thread for several milliseconds: a slice per turn lets the
+// requests that came meanwhile (an order sent) through between two slices.
+const SLICE_BYTES = 64 * 1024;
+
+function inSlices(body: Buffer): Buffer | Readable {
+  if (body.length <= SLICE_BYTES) return body;
+  return Readable.from(
+    (async function* slices() {
+      for (let at = 0; at < body.length; at += SLICE_BYTES) {
+        if (at > 0) await nextTurn();
+        yield body.subarray(at, at + SLICE_BYTES);
+      }
+    })(),
+    { objectMode: false },
+  );
 }
 
 export const floorRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, guards }) => {
@@ -99,7 +118,10 @@ export const floorRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, g
     async (request, reply) => {
       const { tenant } = signedIn(request);
       const floor = await floorOf(tenant.id);
-      return reply.type('application/json; charset=utf-8').send(floor.body);
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('content-length', floor.body.length)
+        .send(inSlices(floor.body));
     },
   );
 };
