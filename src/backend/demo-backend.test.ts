@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decode } from '../records/json';
-import { Settings } from '../records/app-check';
 import { startDemoBackend, signedInContext } from '../testing/demo-backend';
 import { fetchCategories, fetchModifiers } from './catalogue';
 import { fetchOrder, fetchRooms } from './floor';
-import { settingsFile, fetchSettings } from './settings';
+import { fetchSettings } from './settings';
 import { checkTenant } from './tenant-check';
 
 let backend: Awaited<ReturnType<typeof startDemoBackend>>;
@@ -27,9 +25,6 @@ describe('the services against the demo backend', () => {
     const { context } = await signedInContext(backend.origin);
     const settings = await fetchSettings(context);
     expect(settings.map((s) => s.key)).toContain('mobile_floor_plan_columns');
-    // Each record reads back from what it writes.
-    expect(Settings.fromJson(decode(JSON.stringify(settings[0]!.toJson())) as never)).toEqual(settings[0]);
-    expect(settingsFile).toBe('sp_configurations.json');
 
     const rooms = await fetchRooms(context);
     if (rooms.kind !== 'loaded') throw new Error('the demo rooms did not load');

@@ -1,11 +1,14 @@
 import { readdir } from 'node:fs/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator } from '../core/navigator';
 import { Settings } from '../records/app-check';
 import { Category } from '../records/catalogue';
-import { testAppController } from '../testing/controllers';
+import { decode } from '../records/json';
+import { signedInAppController, testAppController } from '../testing/controllers';
+import { startDemoBackend } from '../testing/demo-backend';
 import { answer, resetMidAnswer, scriptedServer, type Script } from '../testing/scripted-server';
+import { SessionStore } from './session-store';
 import { unauthorisedMessage } from './store-parts';
 
 // What the stores make of the backend calls' results: the indicator, the notices, the 401 route,
@@ -13,6 +16,7 @@ import { unauthorisedMessage } from './store-parts';
 
 const servers: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
+  vi.restoreAllMocks();
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
@@ -40,21 +44,31 @@ async function appAgainst(origin: string, options: { unauthorisedPauseMs?: numbe
 describe('settings', () => {
   const setting = Settings.fromJson({ key: 'a', value: '1', is_enable: true });
 
-  it('an empty list empties the settings, rebuilds the map and writes "[]"', async () => {
+  /** The app with one setting loaded, and a count of the settings map's rebuilds from then on. */
+  async function withOneSetting(origin: string) {
+    // Spied before the store is made, which binds its actions then.
+    const rebuilds = vi.spyOn(SessionStore.prototype, 'loadConfigMap');
+    const setup = await appAgainst(origin);
+    setup.app.session.applySettings([setting]);
+    rebuilds.mockClear();
+    return { ...setup, rebuilds };
+  }
+
+  it('an empty list empties the settings, rebuilds the map once and writes "[]"', async () => {
     const server = await serve((_req, res) => answer(res, 200, '[]'));
-    const { app, files } = await appAgainst(server.origin);
-    app.session.applySettings([setting]);
+    const { app, files, rebuilds } = await withOneSetting(server.origin);
     await app.initConfigurations();
     expect(app.settings).toHaveLength(0);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(app.configMap.size).toBe(0);
     await expect.poll(() => files.readFile('sp_configurations.json')).toBe('[]');
   });
 
   it('a refused settings call fails and changes nothing', async () => {
     const server = await serve((_req, res) => answer(res, 500, 'down'));
-    const { app, files } = await appAgainst(server.origin);
-    app.session.applySettings([setting]);
+    const { app, files, rebuilds } = await withOneSetting(server.origin);
     await expect(app.initConfigurations()).rejects.toThrow(/settings/);
+    expect(rebuilds).not.toHaveBeenCalled();
     expect([...app.configMap.keys()]).toEqual(['a']);
     await expect(files.readFile('sp_configurations.json')).resolves.toBe('');
   });
@@ -212,5 +226,36 @@ describe('catalogue and menu cache', () => {
       expect(products.map((p) => p.name)).toEqual([`Piatto ${i}`]);
     }
     expect(server.requests.filter((r) => r.url.endsWith('/products'))).toHaveLength(0);
+  });
+});
+
+describe('against the demo backend', () => {
+  let backend: Awaited<ReturnType<typeof startDemoBackend>>;
+  beforeAll(async () => {
+    backend = await startDemoBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('writes the settings file with the list it loaded', async () => {
+    const { app, stores } = await signedInAppController(backend.origin);
+    await app.initConfigurations();
+    expect(app.settings.map((s) => s.key)).toContain('mobile_floor_plan_columns');
+    const written = async () => (decode(await stores.files.readFile('sp_configurations.json')) as never[]).map((m) => Settings.fromJson(m));
+    await expect.poll(written).toEqual(app.settings.slice());
+  });
+
+  it('saves the whole menu and then serves every category from the cache', async () => {
+    const { app, stores, registry } = await signedInAppController(backend.origin);
+    await stores.files.writeFile('check_app.json', '{}');
+    await app.getCategories('');
+    expect(app.categories.length).toBeGreaterThan(0);
+    await app.getModifiers();
+    expect(app.modifiers.length).toBeGreaterThan(0);
+    await app.saveAllMenu();
+    expect(registry.find(LoadingIndicator).state).toEqual({ kind: 'success', status: 'Menu saved successfully!' });
+    for (const category of app.categories.slice()) {
+      await app.selectCategory(category);
+      expect(app.menu.map((p) => p.id)).toEqual(category.products.map((p) => p.id));
+    }
   });
 });
