@@ -1,14 +1,12 @@
 import { Category, ProductResponse, type Product } from '../records/catalogue';
-import { Modifier } from '../records/order';
-import { isObject, readList, ReadError } from '../records/read-rules';
+import { ModifiersResponse, type Modifier } from '../records/order';
+import { isObject, ReadError } from '../records/read-rules';
 import { decodeArray, decodeObject, get, type RequestContext } from './request';
 
 export async function fetchModifiers(context: RequestContext): Promise<Modifier[]> {
   const answer = await get(context, '/modifiers');
   if (answer.status !== 200) throw new Error(`Failed to load extras (HTTP ${answer.status})`);
-  const body = decodeObject(answer.body, 'Modifiers');
-  const list = body.modifiers ?? [];
-  return readList(list, 'ModifiersResponse', 'modifiers', (element) => Modifier.fromMap(element));
+  return [...ModifiersResponse.fromMap(decodeObject(answer.body, 'Modifiers')).modifiers];
 }
 
 export async function fetchCategories(context: RequestContext): Promise<Category[]> {

@@ -105,18 +105,21 @@ describe('reading the answer to a sent order', () => {
     }
   });
 
-  const failures: Array<[string, number, string]> = [
-    ['a body that is not JSON', 200, 'Internal error'],
-    ['an order id that is not an integer', 200, '{"status":"success","order":{"id":"57"}}'],
-    ['an order that is not an object', 200, '{"status":"success","order":57}'],
-    ['a message that is not text', 422, '{"message":5}'],
-    ['errors that are not an object of lists', 422, '{"errors":{"a":"testo"}}'],
+  const failures: Array<[string, number, string, string]> = [
+    ['a body that is not JSON', 200, 'Internal error', 'expected a value, got "I" at position 0'],
+    ['a body that is not an object', 200, '[]', 'Order answer: the answer is not a JSON object'],
+    ['an order id that is not an integer', 200, '{"status":"success","order":{"id":"57"}}', 'Order answer.order.id: expected an integer, got the text "57"'],
+    ['an order that is not an object', 200, '{"status":"success","order":57}', 'Order answer.order: not an object'],
+    ['a message that is not text', 422, '{"message":5}', 'Order answer.message: expected a text or null, got the integer 5'],
+    ['errors that are not an object', 422, '{"errors":["testo"]}', 'Order answer.errors: not an object of lists'],
+    ['errors that are not an object of lists', 422, '{"errors":{"a":"testo"}}', 'Order answer.errors: holds a member that is not a list'],
+    ['an error that is not text', 422, '{"errors":{"a":[5]}}', 'Order answer.errors: a message is not a text'],
   ];
-  it.each(failures)('fails on %s', async (_name, status, body) => {
+  it.each(failures)('fails on %s', async (_name, status, body, text) => {
     const server = await scriptedServer((_req, res) => answer(res, status, body));
     try {
       const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
-      await expect(sendOrder(context, order, 'k')).rejects.toThrow();
+      await expect(sendOrder(context, order, 'k')).rejects.toThrow(text);
     } finally {
       await server.close();
     }

@@ -1,6 +1,5 @@
-import type { JsonObject, JsonValue } from '../records/json';
 import type { Order } from '../records/order';
-import { isObject, readInteger, ReadError, readTextOrNull } from '../records/read-rules';
+import { OrderRefusal, OrderSaveResponse } from '../records/order-answer';
 import { decodeObject, fullHeaders, send, tenantUrl, type RequestContext } from './request';
 
 /** What the backend made of a sent order. */
@@ -22,43 +21,14 @@ export async function sendOrder(context: RequestContext, order: Order, idempoten
   const headers = { ...fullHeaders(context.config, context.token), 'Idempotency-Key': idempotencyKey };
   const answer = await send('POST', tenantUrl(context, '/orders'), headers, order.toMap());
   const body = decodeObject(answer.body, 'Order answer');
-  if (answer.status === 200) return savedOutcome(body);
+  if (answer.status === 200) {
+    const { orderId, message } = OrderSaveResponse.fromMap(body);
+    return orderId === null ? { kind: 'notSaved', message } : { kind: 'saved', orderId };
+  }
   // A backend that says a table is already taken with 409 gives its reasons as a 422 does; read
   // as any other status, the waiter would lose them for "HTTP 409".
-  if (answer.status === 400 || answer.status === 409 || answer.status === 422) return { kind: 'refused', text: refusedText(body) };
+  if (answer.status === 400 || answer.status === 409 || answer.status === 422) {
+    return { kind: 'refused', text: OrderRefusal.fromMap(body).text(refusedFallbackText) };
+  }
   return { kind: 'failed', status: answer.status };
-}
-
-function savedOutcome(body: JsonObject): SendOutcome {
-  const stored = body.order;
-  if (body.status !== 'success' || stored === null || stored === undefined) {
-    // Only a reason the waiter can read is passed on; what else the answer holds is not read.
-    const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : null;
-    return { kind: 'notSaved', message };
-  }
-  if (!isObject(stored)) throw new ReadError('Order answer', 'order', 'not an object');
-  return { kind: 'saved', orderId: readInteger(stored.id, 'Order answer', 'order.id') };
-}
-
-/**
- * Every message of every field, field after field, joined with "<br>"; else the message, else
- * "Validation error": the toast never goes out blank.
- */
-function refusedText(body: JsonObject): string {
-  const given = readTextOrNull(body.message, 'Order answer', 'message');
-  const message = given === null || given.trim() === '' ? refusedFallbackText : given;
-  const errors = body.errors;
-  if (errors === null || errors === undefined) return message;
-  if (!isObject(errors)) throw new ReadError('Order answer', 'errors', 'not an object of lists');
-  const lines: string[] = [];
-  for (const list of Object.values(errors)) {
-    if (!Array.isArray(list)) throw new ReadError('Order answer', 'errors', 'holds a member that is not a list');
-    for (const line of list) lines.push(messageText(line));
-  }
-  return lines.some((line) => line.trim() !== '') ? lines.join('<br>') : message;
-}
-
-function messageText(line: JsonValue): string {
-  if (typeof line !== 'string') throw new ReadError('Order answer', 'errors', 'a message is not a text');
-  return line;
 }

@@ -93,15 +93,19 @@ describe('login answers', () => {
   });
 
   it.each([
-    [200, { status: 'true' }],
-    [200, { status: true, token: 5, user: {} }],
-    [422, { errors: ['no'] }],
-    [200, '[]'],
-    [500, '<html>oops</html>'],
-  ])('status %i with %j fails the reading', async (status, body) => {
+    [200, { status: 'true' }, 'LoginResponse.status: expected true, false or null, got the text "true"'],
+    [200, { status: true, token: 5, user: {} }, 'LoginResponse.token: expected a text or null, got the integer 5'],
+    [200, { status: true, token: 'tok', user: 'mario' }, 'LoginResponse.user: expected a JSON object or null'],
+    [422, { errors: ['no'] }, 'LoginResponse.errors: expected a JSON object or null'],
+    [422, { errors: { email: 'no' } }, 'LoginResponse.errors: expected a list of messages'],
+    [422, { errors: { email: [{}] } }, 'LoginResponse.errors: expected a text message'],
+    [401, { message: 3 }, 'LoginResponse.message: expected a text or null, got the integer 3'],
+    [200, '[]', 'Login: the answer is not a JSON object'],
+    [500, '<html>oops</html>', 'expected a value, got "<" at position 0'],
+  ])('status %i with %j fails the reading with %j', async (status, body, text) => {
     const server = await serve((_req, res) => answer(res, status, body));
     const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
-    await expect(login(context, 'a@b.it', 'x')).rejects.toThrow();
+    await expect(login(context, 'a@b.it', 'x')).rejects.toThrow(text);
   });
 });
 
@@ -183,6 +187,15 @@ describe('catalogue', () => {
     const server = await catalogueServer({ modifiers: (_q, r) => answer(r, 200, body) });
     const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
     await expect(fetchModifiers(context)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a text instead of a list', { modifiers: 'mozzarella' }, 'ModifiersResponse.modifiers: expected an array of objects'],
+    ['an extra without name', { modifiers: [{ id: 1, price: 1.5 }] }, 'Modifier.name: missing'],
+  ])('modifiers with %s fail the call', async (_label, body, text) => {
+    const server = await catalogueServer({ modifiers: (_q, r) => answer(r, 200, body) });
+    const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
+    await expect(fetchModifiers(context)).rejects.toThrow(text);
   });
 
   it.each([

@@ -351,6 +351,16 @@ export class Modifier {
   }
 }
 
+/** The extras answer: a missing or null list is none. */
+export class ModifiersResponse {
+  constructor(readonly modifiers: readonly Modifier[]) {}
+
+  static fromMap(value: JsonValue): ModifiersResponse {
+    const m = expectObject(value, 'ModifiersResponse');
+    return new ModifiersResponse(readListOrEmpty(m.modifiers, 'ModifiersResponse', 'modifiers', Modifier.fromMap));
+  }
+}
+
 /** An extra as charged on one order item. */
 export class ModifierPivot {
   constructor(
