@@ -27,6 +27,7 @@ async function setUp(body: object, stored: Record<string, string | boolean> = {}
   const model = new CheckAppModel({
     registry,
     app,
+    navigator: registry.find(Navigator),
     dialogs,
     log: registry.find(DebugLog),
     readPackageInfo: async () => installed,

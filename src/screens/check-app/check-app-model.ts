@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppController } from '../../controllers/app-controller';
 import type { DebugLog } from '../../core/debug-log';
-import { Navigator } from '../../core/navigator';
+import type { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
 import type { PackageInfo } from '../../platform/package-info';
 import { encode } from '../../records/json';
@@ -13,8 +13,10 @@ import { isLowerVersion } from './version-order';
 export const checkAppFile = 'check_app.json';
 
 export interface CheckAppDeps {
+  /** What the dialogs show over. */
   registry: Registry;
   app: AppController;
+  navigator: Navigator;
   dialogs: DialogWindow;
   log: DebugLog;
   readPackageInfo: () => Promise<PackageInfo>;
@@ -75,7 +77,7 @@ export class CheckAppModel {
   }
 
   async check(code: string): Promise<void> {
-    const { log, dialogs, registry, app, isShown } = this.deps;
+    const { log, dialogs, registry, app, navigator, isShown } = this.deps;
     log.print('### _checkApp');
     if (this.isLoading) return;
     runInAction(() => (this.isLoading = true));
@@ -108,7 +110,7 @@ export class CheckAppModel {
           const saveAndContinue = async () => {
             app.saveAppInformation(response, packageInfo);
             await app.pathProvider.writeFile(checkAppFile, encode(response.toJson()));
-            if (isShown()) registry.find(Navigator).replaceAll('/login');
+            if (isShown()) navigator.replaceAll('/login');
           };
           // A failure inside a dialog's action is caught and logged like any other.
           const guarded = () => saveAndContinue().catch((error: unknown) => log.exception(error));

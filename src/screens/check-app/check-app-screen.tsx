@@ -37,6 +37,7 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
       new CheckAppModel({
         registry,
         app,
+        navigator,
         dialogs: dialogWindow,
         log,
         readPackageInfo,

@@ -16,11 +16,12 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export function TopAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   const registry = useRegistry();
   const app = useController(AppController);
+  const log = useController(DebugLog);
+  const navigator = useController(Navigator);
 
   const openSettings = () => {
-    const log = registry.find(DebugLog);
     // Neither action is waited for: the sheet closes at once and the work goes on behind it.
-    void registry.find(Navigator).pushDialog((close) => (
+    void navigator.pushDialog((close) => (
       <ActionSheet
         title="Impostazioni"
         message="Scegli cosa fare"

@@ -6,10 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import { Notices } from '../../core/notices';
-import type { Registry } from '../../core/registry';
+import type { PathProviderService } from '../../storage/path-provider-service';
 import { LocalStores } from '../../storage/local-stores';
 import { dialogWindow } from '../../ui/dialog-window';
-import { useRegistry } from '../../ui/registry-context';
+import { useController, useRegistry } from '../../ui/registry-context';
 import { fileTitle, listDocumentFiles, type DocumentFile } from './document-files';
 
 const navy = '#02225B';
@@ -31,10 +31,16 @@ function DeleteConfirmation({ file, onCancel, onDelete }: { file: DocumentFile; 
   );
 }
 
+interface PanelParts {
+  files: PathProviderService;
+  navigator: Navigator;
+  notices: Notices;
+  log: DebugLog;
+}
+
 /** Deletes after a confirmation; a failed deletion keeps the dialog open and only logs. */
-function confirmDelete(registry: Registry, file: DocumentFile, afterDelete: () => void): void {
-  const files = registry.find(LocalStores).files;
-  void registry.find(Navigator).pushDialog((close) => (
+function confirmDelete({ files, navigator, notices, log }: PanelParts, file: DocumentFile, afterDelete: () => void): void {
+  void navigator.pushDialog((close) => (
     <DeleteConfirmation
       file={file}
       onCancel={() => close()}
@@ -43,7 +49,7 @@ function confirmDelete(registry: Registry, file: DocumentFile, afterDelete: () =
           () => {
             close();
             afterDelete();
-            registry.find(Notices).show({
+            notices.show({
               title: 'File eliminato',
               text: file.name,
               icon: <DeleteOutlined />,
@@ -53,7 +59,7 @@ function confirmDelete(registry: Registry, file: DocumentFile, afterDelete: () =
               border: '#424242',
             });
           },
-          (error: unknown) => registry.find(DebugLog).print(`Error deleting file ${String(error)}`),
+          (error: unknown) => log.print(`Error deleting file ${String(error)}`),
         )
       }
     />
@@ -62,30 +68,34 @@ function confirmDelete(registry: Registry, file: DocumentFile, afterDelete: () =
 
 /** The app's documents folder: its path and its files, each with a viewer and a delete action. */
 export function PathProvidersFiles() {
+  // The dialogs take the registry they show over.
   const registry = useRegistry();
+  const { files } = useController(LocalStores);
+  const navigator = useController(Navigator);
+  const notices = useController(Notices);
+  const log = useController(DebugLog);
   const [documentsPath, setDocumentsPath] = useState('');
   const [found, setFound] = useState<DocumentFile[]>([]);
   const mounted = useRef(true);
 
   const list = useCallback(async () => {
-    const files = registry.find(LocalStores).files;
     const path = await files._localPath();
     if (!mounted.current) return;
     setDocumentsPath(path);
-    const listed = await listDocumentFiles(files, registry.find(DebugLog), path);
+    const listed = await listDocumentFiles(files, log, path);
     if (mounted.current) setFound(listed);
-  }, [registry]);
+  }, [files, log]);
 
   useEffect(() => {
     mounted.current = true;
-    void list().catch((error: unknown) => registry.find(DebugLog).print(`ERROR ${String(error)}`));
+    void list().catch((error: unknown) => log.print(`ERROR ${String(error)}`));
     return () => {
       mounted.current = false;
     };
-  }, [list, registry]);
+  }, [list, log]);
 
   const view = async (file: DocumentFile) => {
-    const text = await registry.find(LocalStores).files.readFileOrNull(file.name, file.folder);
+    const text = await files.readFileOrNull(file.name, file.folder);
     // A file that does not read as text opens no dialog; an empty one opens it with no text.
     if (text === null || !mounted.current) return;
     void dialogWindow.showDialogSelectable(registry, fileTitle(file.name), text);
@@ -111,7 +121,7 @@ export function PathProvidersFiles() {
             <IconButton aria-label={`Visualizza ${file.name}`} onClick={() => void view(file)} sx={{ color: '#1976D2' }}>
               <Visibility />
             </IconButton>
-            <IconButton aria-label={`Elimina ${file.name}`} onClick={() => confirmDelete(registry, file, () => void list())} sx={{ color: '#D32F2F' }}>
+            <IconButton aria-label={`Elimina ${file.name}`} onClick={() => confirmDelete({ files, navigator, notices, log }, file, () => void list())} sx={{ color: '#D32F2F' }}>
               <DeleteForever />
             </IconButton>
           </Box>

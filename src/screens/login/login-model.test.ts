@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import { Notices, type Notice } from '../../core/notices';
 import type { Registry } from '../../core/registry';
@@ -29,6 +30,8 @@ async function setUp(stored: Record<string, string | boolean> = {}, origin = bac
   const model = new LoginModel({
     registry: setup.registry,
     app: setup.app,
+    navigator: setup.registry.find(Navigator),
+    log: setup.registry.find(DebugLog),
     dialogs: new DialogWindow(),
     isShown: () => true,
   });

@@ -2,8 +2,8 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { AppController } from '../../controllers/app-controller';
-import { DebugLog } from '../../core/debug-log';
-import { Navigator } from '../../core/navigator';
+import type { DebugLog } from '../../core/debug-log';
+import type { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
 import { encode, type JsonObject } from '../../records/json';
 import type { DialogWindow } from '../../ui/dialog-window';
@@ -13,8 +13,11 @@ export const userLoggedFile = 'user_logged.json';
 export const defaultWelcome = 'Accesso eseguito';
 
 export interface LoginDeps {
+  /** What the dialogs show over. */
   registry: Registry;
   app: AppController;
+  navigator: Navigator;
+  log: DebugLog;
   dialogs: DialogWindow;
   isShown: () => boolean;
 }
@@ -97,7 +100,7 @@ export class LoginModel {
     message: string | null,
     typed: { username: string; password: string; rememberMe: boolean },
   ): Promise<void> {
-    const { dialogs, registry, app, isShown } = this.deps;
+    const { dialogs, registry, app, navigator, log, isShown } = this.deps;
     dialogs.showToast(registry, 'Login', message ?? defaultWelcome, lockIcon());
     const email = user.email;
     app.writeValueByKey('userName', typeof email === 'string' ? email : '');
@@ -109,17 +112,16 @@ export class LoginModel {
       app.writeValueByKey('userRememberMe', true);
     }
     // Their failures show nothing here; the floor opens all the same.
-    const log = registry.find(DebugLog);
     void app.initUser().catch((error: unknown) => log.exception(error));
     void app.initConfigurations().catch((error: unknown) => log.exception(error));
-    if (isShown()) void registry.find(Navigator).push('/comande');
+    if (isShown()) void navigator.push('/comande');
   }
 
   /** "Conferma" on the tenant chip: back to the first run, with nothing stored and no documents. */
   async forgetTenant(): Promise<void> {
-    const { app, registry } = this.deps;
+    const { app, navigator } = this.deps;
     app.clearStorage();
     await Promise.all([app.storage.flush(), app.pathProvider.deleteRootFolder()]);
-    registry.find(Navigator).replaceAll('/');
+    navigator.replaceAll('/');
   }
 }

@@ -20,6 +20,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
+import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import { dialogWindow } from '../../ui/dialog-window';
 import { CustomButton } from '../../ui/form/custom-button';
@@ -46,11 +47,14 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
   const screen = useScreenSize();
   const app = useController(AppController);
   const navigator = useController(Navigator);
+  const log = useController(DebugLog);
   const [model] = useState(
     () =>
       new LoginModel({
         registry,
         app,
+        navigator,
+        log,
         dialogs: dialogWindow,
         isShown: () => navigator.contains(entry.id),
         ...deps,

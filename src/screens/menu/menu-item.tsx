@@ -5,7 +5,7 @@ import type { Product } from '../../records/catalogue';
 import { amountText } from '../../records/money';
 import { AllergenFeatureChips } from '../../ui/allergen-feature-chip';
 import { HtmlContent } from '../../ui/html-content';
-import { useRegistry } from '../../ui/registry-context';
+import { useController } from '../../ui/registry-context';
 
 export const darkBlue = '#02225B';
 
@@ -17,8 +17,7 @@ export function randomStripColour(random: () => number = Math.random): string {
 
 /** One product to read: name, description, allergens and features as chips, and the price. */
 export const MenuItem = observer(function MenuItem({ product }: { product: Product }) {
-  const registry = useRegistry();
-  const isEnglish = registry.has(CurrentLanguage) && registry.find(CurrentLanguage).isEnglish;
+  const { isEnglish } = useController(CurrentLanguage);
   return (
     <Box data-testid="menu-item" sx={{ display: 'flex', bgcolor: '#FFFFFF', mb: '0.5px' }}>
       <Box data-testid="menu-item-strip" sx={{ width: 8, flexShrink: 0, bgcolor: randomStripColour() }} />
