@@ -1,4 +1,4 @@
-// The answers to a sent order: the body of a 200, and the body of a refusal (400 or 422).
+// The answers to a sent order: the body of a 200, and the body of a refusal (400, 409 or 422).
 
 import type { JsonValue } from './json';
 import { expectObject, isObject, readInteger, readTextOrNull, ReadError } from './read-rules';
