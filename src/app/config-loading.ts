@@ -58,11 +58,11 @@ export async function configLoading(
   // The main store, the credentials with it.
   const main = new KeyValueStore(platform.mainArea, {
     secure: { area: platform.secureArea, keys: secureKeys },
-    onPersistError: (error) => log.print(`Exception: ${String(error)}`),
+    onPersistError: (error) => log.exception(error),
   });
   await main.load();
   const second = new KeyValueStore(platform.secondArea, {
-    onPersistError: (error) => log.print(`Exception: ${String(error)}`),
+    onPersistError: (error) => log.exception(error),
   });
   const stores = registry.findOrRegister(
     LocalStores,

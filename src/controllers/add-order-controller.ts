@@ -4,6 +4,7 @@ import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator, type PageEntry } from '../core/navigator';
 import type { Registry } from '../core/registry';
+import { inspect } from '../platform/developer-inspector';
 import type { Product } from '../records/catalogue';
 import { DateTime } from '../records/date-time';
 import { tableStatusFromString, TableStatus, type Room, type TableItem } from '../records/floor';
@@ -414,7 +415,7 @@ export class AddOrderController {
       return;
     }
     const order = session.orderFor((at) => buildOrder(this, this.app, at), new Date());
-    console.debug('prepareOrder', order);
+    inspect(order);
     void this.saveOrder(entry, session, order);
   }
 
@@ -456,7 +457,7 @@ export class AddOrderController {
     } catch (error) {
       indicator.dismiss();
       registry.find(DebugLog).exception(error);
-      console.debug('saveOrder', error);
+      inspect(error);
       dialogWindow.showSimpleToast(registry, 'Error', 'Unexpected error occurred');
     } finally {
       session.setSending(false);

@@ -33,7 +33,7 @@ export class CatalogueStore {
   getModifiers(): Promise<void> {
     return fetchModifiers(this.parts.requestContext()).then(
       (list) => this.applyModifiers(list),
-      (error: unknown) => this.parts.log.print(`Exception: ${String(error)}`),
+      (error: unknown) => this.parts.log.exception(error),
     );
   }
 
@@ -52,7 +52,7 @@ export class CatalogueStore {
       (list) => this.applyCategories(list, mode),
       (error: unknown) => {
         this.endCategoriesLoad();
-        this.parts.log.print(`Exception: ${String(error)}`);
+        this.parts.log.exception(error);
       },
     );
   }

@@ -59,7 +59,7 @@ export class FloorStore {
       },
       (error: unknown) => {
         this.endRoomsLoad();
-        this.parts.log.print(`Exception: ${String(error)}`);
+        this.parts.log.exception(error);
       },
     );
   }
@@ -84,7 +84,7 @@ export class FloorStore {
       if (answer.kind === 'unauthorised') await this.parts.leadToLogin();
       this.applyOrder(answer.kind === 'loaded' ? answer.value : null);
     } catch (error) {
-      this.parts.log.print(`Exception: ${String(error)}`);
+      this.parts.log.exception(error);
     } finally {
       this.endOrderLoad();
     }

@@ -138,12 +138,12 @@ export class SessionStore {
   /** Loads the signed-in user from its file; a file that does not read fails to the caller. */
   async initUser(): Promise<void> {
     const { log } = this.parts;
-    log.print('### initUser');
+    log.entry('initUser');
     const text = await this.pathProvider.readFile(userLoggedFile);
     if (text === '') return;
     const user = User.fromMap(decode(text));
     this.setUser(user);
-    log.print('### initUser - lumoUserLogged');
+    log.entry('initUser - lumoUserLogged');
     inspect(user);
   }
 
@@ -159,7 +159,7 @@ export class SessionStore {
       this.applyBackgroundSvg(svg);
     } catch (error) {
       // The screens keep their built-in picture.
-      this.parts.log.print(`Exception: ${String(error)}`);
+      this.parts.log.exception(error);
     }
     this.applyBackgroundColor(this.hexToColor('#330000'));
   }

@@ -67,9 +67,9 @@ export async function printDirectTest(registry: Registry, makeSocket: SocketFact
   const app = registry.find(AppController);
   const log = registry.find(DebugLog);
   const address = rawSetting(app, companionAddressKey);
-  log.print(`### configSPservice ${address}`);
-  log.print(`### configPrinterCheck ${rawSetting(app, printCommandsKey)}`);
-  log.print(`### configPrinterBill ${rawSetting(app, printBillKey)}`);
+  log.entry(`configSPservice ${address}`);
+  log.entry(`configPrinterCheck ${rawSetting(app, printCommandsKey)}`);
+  log.entry(`configPrinterBill ${rawSetting(app, printBillKey)}`);
   if (address === '') {
     notice(
       registry,

@@ -50,7 +50,7 @@ export class CheckAppModel {
 
   async initPackageInfo(): Promise<void> {
     const { log, app, readPackageInfo } = this.deps;
-    log.print('### _initPackageInfo');
+    log.entry('_initPackageInfo');
     const info = await readPackageInfo();
     app.saveInstalledAppInformation(info.version);
     runInAction(() => {
@@ -78,7 +78,7 @@ export class CheckAppModel {
 
   async check(code: string): Promise<void> {
     const { log, dialogs, registry, app, navigator, isShown } = this.deps;
-    log.print('### _checkApp');
+    log.entry('_checkApp');
     if (this.isLoading) return;
     runInAction(() => (this.isLoading = true));
     if (code === '') {
