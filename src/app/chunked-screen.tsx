@@ -1,4 +1,5 @@
 import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import { paletteVar } from '../ui/palette';
 
 export interface ChunkedScreen {
   /** Draws the screen; it suspends only while its chunk has not arrived yet. */
@@ -72,7 +73,7 @@ const failureStyle = {
   gap: 16,
   padding: 24,
   fontFamily: '"Roboto", sans-serif',
-  color: '#02225B',
-  background: '#FFFFFF',
+  color: paletteVar('brand.main'),
+  background: paletteVar('common.white'),
 } as const;
-const retryStyle = { font: 'inherit', fontWeight: 700, padding: '8px 20px', border: 'none', borderRadius: 8, background: '#02225B', color: '#FFFFFF' } as const;
+const retryStyle = { font: 'inherit', fontWeight: 700, padding: '8px 20px', border: 'none', borderRadius: 8, background: paletteVar('brand.main'), color: paletteVar('common.white') } as const;

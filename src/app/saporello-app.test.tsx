@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LoadingIndicator } from '../core/loading-indicator';
+import { computedColour } from '../testing/computed-colour';
 import { MemoryArea } from '../testing/memory-area';
 import { startTestApp } from '../testing/test-platform';
 import { SaporelloApp } from './saporello-app';
@@ -14,7 +15,7 @@ describe('SaporelloApp', () => {
     const { container } = render(<SaporelloApp registry={registry} />);
     expect(container.querySelector(`[data-theme-mode="${mode}"]`)).not.toBeNull();
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
-    expect(getComputedStyle(document.body).backgroundColor).toBe(background);
+    expect(computedColour(document.body, 'backgroundColor')).toBe(background);
     expect(document.title).toBe('Saporello');
   });
 

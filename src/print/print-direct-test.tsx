@@ -5,6 +5,7 @@ import { AppController } from '../controllers/app-controller';
 import { DebugLog } from '../core/debug-log';
 import { Notices } from '../core/notices';
 import type { Registry } from '../core/registry';
+import { noticeColours } from '../ui/palette';
 
 export const companionAddressKey = 'mobile_print_spservice_ip_mobile';
 export const printCommandsKey = 'print_directly_comande';
@@ -34,7 +35,7 @@ function rawSetting(app: AppController, key: string): string {
 }
 
 function notice(registry: Registry, title: string, text: string, durationMs: number, icon: ReactNode): void {
-  registry.find(Notices).show({ title, text, icon, position: 'top', durationMs, background: '#FFFFFF', border: '#424242' });
+  registry.find(Notices).show({ title, text, icon, position: 'top', durationMs, background: noticeColours.white, border: noticeColours.border });
 }
 
 /** Opens a connection and waits until it is ready; fails when it cannot be made. */

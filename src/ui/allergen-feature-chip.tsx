@@ -2,6 +2,7 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { buildConfig } from '../core/build-config';
+import { paletteVar } from './palette';
 
 /** The address of an allergen or feature picture. */
 export function resolveImage(path: string | null | undefined, backendOrigin = buildConfig().backendOrigin): string {
@@ -12,8 +13,8 @@ export function resolveImage(path: string | null | undefined, backendOrigin = bu
 }
 
 const chipColours = {
-  allergen: { background: '#FFEBEE', border: '#EF9A9A', text: '#C62828' },
-  feature: { background: '#E8F5E9', border: '#A5D6A7', text: '#2E7D32' },
+  allergen: { background: 'chip.allergenBackground', border: paletteVar('chip.allergenBorder'), text: 'chip.allergenText' },
+  feature: { background: 'chip.featureBackground', border: paletteVar('chip.featureBorder'), text: 'chip.featureText' },
 } as const;
 
 export interface ChipAttribute {

@@ -1,10 +1,13 @@
 import type { PaletteOptions } from '@mui/material/styles';
+import { appPalette } from './palette';
 
-// The two colour schemes the app's themes are built from (app/theme.ts).
+// The two colour schemes the app's themes are built from (app/theme.ts); both carry the app's
+// own colours unchanged.
 export const lightScheme = {
   mode: 'light',
+  ...appPalette,
   primary: { main: '#000000', contrastText: '#000000' },
-  secondary: { main: '#02225B', contrastText: '#3E739A' },
+  secondary: { main: appPalette.brand.main, contrastText: appPalette.brand.blue },
   error: { main: '#B00020', contrastText: '#FFFFFF' },
   background: { default: '#FFFFFF', paper: '#FFFFFF' },
   text: { primary: '#000000' },
@@ -12,6 +15,7 @@ export const lightScheme = {
 
 export const darkScheme = {
   mode: 'dark',
+  ...appPalette,
   primary: { main: '#FFFFFF', contrastText: '#FFFFFF' },
   secondary: { main: '#880D1E', contrastText: '#F4FCFE' },
   error: { main: '#CF6679', contrastText: '#000000' },

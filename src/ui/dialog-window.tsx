@@ -14,6 +14,7 @@ import { openUrl } from '../platform/url-opener';
 import { AllergenFeatureChips, type ChipAttribute } from './allergen-feature-chip';
 import { HtmlContent } from './html-content';
 import { SurfaceTheme } from './surface-theme';
+import { noticeColours } from './palette';
 
 /** The platform pieces the dialogs reach; tests pass their own. */
 export interface DialogPlatform {
@@ -67,8 +68,8 @@ export class DialogWindow {
       icon,
       position: 'top',
       durationMs: 2000,
-      background: '#BBDEFB',
-      border: '#424242',
+      background: noticeColours.info,
+      border: noticeColours.border,
     });
   }
 
@@ -79,8 +80,8 @@ export class DialogWindow {
       icon: <ErrorOutlined />,
       position: 'bottom',
       durationMs: 2000,
-      background: '#E0E0E0',
-      border: '#424242',
+      background: noticeColours.plain,
+      border: noticeColours.border,
     });
   }
 
@@ -147,8 +148,8 @@ export class DialogWindow {
         icon: <ContentCopyOutlined />,
         position: 'bottom',
         durationMs: 3000,
-        background: '#FFF176',
-        border: '#F9A825',
+        background: noticeColours.clipboard,
+        border: noticeColours.clipboardBorder,
       });
     };
     await context.find(Navigator).pushDialog((close) => (

@@ -48,8 +48,8 @@ export const LoadingIndicatorLayer = observer(function LoadingIndicatorLayer({
 }) {
   const { state, settings } = indicator;
   if (state.kind === 'hidden') return null;
-  const foreground = settings.style === 'dark' ? '#FFFFFF' : '#000000';
-  const boxColour = settings.style === 'dark' ? 'rgba(0, 0, 0, 0.8)' : '#FFFFFF';
+  const foreground = settings.style === 'dark' ? 'common.white' : 'common.black';
+  const boxColour = settings.style === 'dark' ? 'mask.indicatorBox' : 'common.white';
   return (
     <Box
       data-testid="loading-indicator"

@@ -15,13 +15,13 @@ export function loadingOverlay() {
         justifyContent: 'center',
         backdropFilter: 'blur(2px)',
         WebkitBackdropFilter: 'blur(2px)',
-        bgcolor: 'rgba(0, 0, 0, 0.3)',
+        bgcolor: 'mask.overlay',
         pointerEvents: 'auto',
         touchAction: 'none',
       }}
     >
-      <Box sx={{ borderRadius: '16px', bgcolor: 'rgba(0, 0, 0, 0.7)', p: '24px', display: 'flex' }}>
-        <CircularProgress thickness={3} sx={{ color: '#FFFFFF' }} />
+      <Box sx={{ borderRadius: '16px', bgcolor: 'mask.box', p: '24px', display: 'flex' }}>
+        <CircularProgress thickness={3} sx={{ color: 'common.white' }} />
       </Box>
     </Box>
   );

@@ -23,11 +23,11 @@ export const NoticeLayer = observer(function NoticeLayer({ notices }: { notices:
         borderRadius: 2,
         bgcolor: notice.background,
         border: `2px solid ${notice.border}`,
-        color: '#000000',
+        color: 'common.black',
         boxShadow: 3,
       }}
     >
-      <Box sx={{ display: 'flex', color: '#424242' }}>{notice.icon}</Box>
+      <Box sx={{ display: 'flex', color: 'grey.800' }}>{notice.icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{notice.title}</Typography>
         <Typography sx={{ fontSize: 14, wordBreak: 'break-word' }}>{notice.text}</Typography>

@@ -21,9 +21,10 @@ import { SvgBackground } from '../../ui/widgets/svg-background';
 import { categoryIconUrl } from './category-strip';
 import '../../ui/widgets/plain-icon-button.css';
 import './picker.css';
+import { paletteVar } from '../../ui/palette';
 
-const darkBlue = '#02225B';
-const nightBlue = '#0E2A47';
+const darkBlue = 'brand.main';
+const nightBlue = 'brand.night';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** An opaque colour with each channel 100 plus a random 0 to 155. */
@@ -93,7 +94,7 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
         <Box ref={list} sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
           {app.isLoadingMenu ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: '36px' }}>
-              <CircularProgress sx={{ color: '#FFFFFF' }} />
+              <CircularProgress sx={{ color: 'common.white' }} />
             </Box>
           ) : total > 0 ? (
             <>
@@ -149,12 +150,12 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
   return (
     <Box
       component="header"
-      sx={{ height: 50, flexShrink: 0, bgcolor: nightBlue, display: 'flex', alignItems: 'center', pl: '4px', pr: '12px', gap: '8px', boxShadow: '0 0.1px 0.3px rgba(0,0,0,0.2)' }}
+      sx={{ height: 50, flexShrink: 0, bgcolor: nightBlue, display: 'flex', alignItems: 'center', pl: '4px', pr: '12px', gap: '8px', boxShadow: `0 0.1px 0.3px ${paletteVar('onLight.shade')}` }}
     >
       <BackButton onClick={onBack} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {category && category.name !== '' ? (
-          <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 500 }}>
+          <Typography noWrap sx={{ color: 'common.white', fontSize: 20, fontWeight: 500 }}>
             {category.name}
           </Typography>
         ) : (
@@ -162,7 +163,7 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
         )}
       </Box>
       {category && category.icon !== null && (
-        <Box data-testid="title-picture" sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#FFFFFF', p: '4px', boxSizing: 'border-box', flexShrink: 0 }}>
+        <Box data-testid="title-picture" sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'common.white', p: '4px', boxSizing: 'border-box', flexShrink: 0 }}>
           {category.icon !== '' && (
             <Box
               component="img"

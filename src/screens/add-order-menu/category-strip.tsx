@@ -29,7 +29,7 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
     >
       {app.isLoadingCategories || waiting ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: '#FFFFFF' }} />
+          <CircularProgress sx={{ color: 'common.white' }} />
         </Box>
       ) : (
         <Box sx={{ height: '100%', display: 'flex', overflowX: 'scroll', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
@@ -44,7 +44,7 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
 
 // Plain elements with fixed styles (category-strip.css): the strip is drawn again at every
 // opening of the editor, and the toolkit's styled parts would work out some 250 styles each time.
-const starIcon = { fontSize: 16, color: '#FFFFFF' } as const;
+const starIcon = { fontSize: 16, color: 'common.white' } as const;
 
 /** One category button: its circle follows the selection; a tap selects it and, in "add", opens the picker. */
 export const CategoryItem = observer(function CategoryItem({ category, mode }: { category: Category; mode: StripMode }) {

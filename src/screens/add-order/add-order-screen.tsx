@@ -77,7 +77,7 @@ export const AddOrder = observer(function AddOrder() {
     <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ height: topBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}>
         <BackButton onClick={() => navigator.popEntry(entry.id)} />
-        <Typography data-testid="order-title" noWrap sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
+        <Typography data-testid="order-title" noWrap sx={{ flex: 1, minWidth: 0, color: 'common.white', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
           {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
         </Typography>
         {pending && (
@@ -87,15 +87,15 @@ export const AddOrder = observer(function AddOrder() {
             // Disabled exactly while a press would be ignored; the wheel while it waits for something.
             disabled={session.refusesSend}
             aria-busy={session.busy}
-            endIcon={session.busy ? <CircularProgress data-testid="send-busy" size={20} thickness={4} sx={{ color: '#FFFFFF' }} /> : <DoubleArrow />}
+            endIcon={session.busy ? <CircularProgress data-testid="send-busy" size={20} thickness={4} sx={{ color: 'common.white' }} /> : <DoubleArrow />}
             sx={{
-              bgcolor: '#4CAF50',
-              color: '#FFFFFF',
+              bgcolor: 'tool.add',
+              color: 'common.white',
               textTransform: 'none',
               fontWeight: 700,
               mr: '6px',
-              '&:hover': { bgcolor: '#43A047' },
-              '&.Mui-disabled': { bgcolor: '#4CAF50', color: '#FFFFFF', opacity: 0.5 },
+              '&:hover': { bgcolor: 'tool.sendHover' },
+              '&.Mui-disabled': { bgcolor: 'tool.add', color: 'common.white', opacity: 0.5 },
             }}
           >
             I N V I A
@@ -131,7 +131,7 @@ export const AddOrder = observer(function AddOrder() {
                 <Box key={index} data-testid="order-note" sx={{ bgcolor: noteYellow, mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
                   <Typography sx={{ flex: 1, fontWeight: 700, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{note.content}</Typography>
                   <Tooltip title="Cancella nota">
-                    <IconButton onClick={() => addOrder.removeNote(note)} sx={{ color: '#F44336' }}>
+                    <IconButton onClick={() => addOrder.removeNote(note)} sx={{ color: 'tool.remove' }}>
                       <DeleteOutlined />
                     </IconButton>
                   </Tooltip>
@@ -154,9 +154,9 @@ function refuse(event: MouseEvent): void {
 /** The stored order did not load: the editor shows none of it, and offers to load it again. */
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box role="alert" data-testid="order-load-failed" sx={{ bgcolor: '#FFEBEE', color: '#B71C1C', mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box role="alert" data-testid="order-load-failed" sx={{ bgcolor: 'alert.background', color: 'alert.text', mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Typography sx={{ flex: 1, fontWeight: 700 }}>Impossibile caricare l&apos;ordine</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: '#B71C1C', color: '#FFFFFF', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#8E1616' } }}>
+      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: 'alert.text', color: 'common.white', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: 'alert.hover' } }}>
         Riprova
       </Button>
     </Box>

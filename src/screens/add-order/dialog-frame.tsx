@@ -14,7 +14,7 @@ export function EditorDialog({ title, children, actions, divider = false }: { ti
       <Dialog open onClose={() => {}} fullWidth maxWidth="xs">
         <DialogTitle>{title}</DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px !important' }}>{children}</DialogContent>
-        {divider && <Box aria-hidden sx={{ height: '1px', bgcolor: '#E0E0E0', mx: '24px' }} />}
+        {divider && <Box aria-hidden sx={{ height: '1px', bgcolor: 'grey.300', mx: '24px' }} />}
         <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
           {actions.map((action) => (
             <Button key={action.label} onClick={action.onClick}>

@@ -89,7 +89,7 @@ const ExtrasDialog = observer(function ExtrasDialog({
             endAdornment:
               addOrder.extraSearch !== '' ? (
                 <InputAdornment position="end">
-                  <IconButton aria-label="Cancella ricerca" size="small" onClick={() => setSearch('')} sx={{ color: '#9E9E9E' }}>
+                  <IconButton aria-label="Cancella ricerca" size="small" onClick={() => setSearch('')} sx={{ color: 'grey.500' }}>
                     <Cancel fontSize="small" />
                   </IconButton>
                 </InputAdornment>
@@ -98,13 +98,13 @@ const ExtrasDialog = observer(function ExtrasDialog({
         }}
       />
       {extras.length === 0 ? (
-        <Typography sx={{ color: '#757575', textAlign: 'center', py: '16px' }}>Nessun extra trovato</Typography>
+        <Typography sx={{ color: 'grey.600', textAlign: 'center', py: '16px' }}>Nessun extra trovato</Typography>
       ) : (
         <Box sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
           <List disablePadding>
             {extras.map((extra, i) => {
               const held = onRow(extra);
-              const colour = held ? '#4CAF50' : addOrder.flashExtraId === extra.id ? '#2196F3' : '#000000';
+              const colour = held ? 'tool.held' : addOrder.flashExtraId === extra.id ? 'tool.flash' : 'common.black';
               return (
                 <Fragment key={extra.id}>
                   {i > 0 && <Divider component="li" />}
@@ -121,7 +121,7 @@ const ExtrasDialog = observer(function ExtrasDialog({
                       secondary={`${amountText(extra.price)} €`}
                       slotProps={{ primary: { sx: { color: colour } } }}
                     />
-                    {held ? <CheckCircle sx={{ color: '#4CAF50' }} /> : <AddCircleOutlined sx={{ color: '#9E9E9E' }} />}
+                    {held ? <CheckCircle sx={{ color: 'tool.held' }} /> : <AddCircleOutlined sx={{ color: 'grey.500' }} />}
                   </ListItemButton>
                 </Fragment>
               );

@@ -35,7 +35,7 @@ function Row({ label, value }: { label: string; value: string }) {
 export const OrderHeader = observer(function OrderHeader({ stored, pending }: { stored: boolean; pending: boolean }) {
   const addOrder = useController(AddOrderController);
   return (
-    <Box data-testid="order-header" sx={{ bgcolor: '#FFFFFF' }}>
+    <Box data-testid="order-header" sx={{ bgcolor: 'common.white' }}>
       <Row label="SALA RISTORANTE" value={addOrder.orderRoomName} />
       <Row label="TAVOLO" value={addOrder.orderTableName} />
       {stored && (

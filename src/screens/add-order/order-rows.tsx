@@ -20,15 +20,16 @@ import { amountText, rowTotalText } from '../../records/money';
 import type { DishRowModel, SpecialRowModel } from '../../controllers/order-rows';
 import { Navigator } from '../../core/navigator';
 import { useController } from '../../ui/registry-context';
+import { paletteVar } from '../../ui/palette';
 import { EllipsisTooltipText } from '../../ui/widgets/ellipsis-tooltip-text';
 import { openDishNoteDialog, openExtrasDialog } from './dish-dialogs';
 
-export const darkBlue = '#02225B';
-const darkGrey = '#424242';
-const midGrey = '#757575';
-const grey = '#9E9E9E';
-export const noteYellow = '#FFF9C4';
-const toolbarGrey = '#EEEEEE';
+export const darkBlue = 'brand.main';
+const darkGrey = 'grey.800';
+const midGrey = 'grey.600';
+const grey = 'grey.500';
+export const noteYellow = 'tool.noteStrip';
+const toolbarGrey = 'grey.200';
 
 /** The backend's address, as the app's services are configured. */
 export function useBackendOrigin(): string {
@@ -49,7 +50,7 @@ export function OrderSortBadge({ sort }: { sort: number }) {
           width: 18,
           height: 18,
           borderRadius: '50%',
-          bgcolor: '#B3E5FC',
+          bgcolor: 'tool.sortBadge',
           color: darkBlue,
           fontWeight: 700,
           fontSize: 11,
@@ -76,17 +77,17 @@ function statusLook(status: string): StatusLook {
     case 'in_progress':
       return {
         label: 'In Preparazione',
-        colour: '#FF9800',
-        symbol: <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#FF9800' }} />,
+        colour: 'status.inProgress',
+        symbol: <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'status.inProgress' }} />,
       };
     case 'ready':
-      return { label: 'Pronto', colour: '#4CAF50', symbol: icon(NotificationsActive, '#4CAF50') };
+      return { label: 'Pronto', colour: 'status.ready', symbol: icon(NotificationsActive, 'status.ready') };
     case 'served':
-      return { label: 'Servito', colour: '#2196F3', symbol: icon(Restaurant, '#2196F3') };
+      return { label: 'Servito', colour: 'status.served', symbol: icon(Restaurant, 'status.served') };
     case 'completed':
-      return { label: 'Completato', colour: '#009688', symbol: icon(CheckCircle, '#009688') };
+      return { label: 'Completato', colour: 'status.completed', symbol: icon(CheckCircle, 'status.completed') };
     case 'cancelled':
-      return { label: 'Annullato', colour: '#F44336', symbol: icon(Cancel, '#F44336') };
+      return { label: 'Annullato', colour: 'status.cancelled', symbol: icon(Cancel, 'status.cancelled') };
     default:
       return { label: status, colour: grey, symbol: icon(Help, grey) };
   }
@@ -143,7 +144,7 @@ function NoteStrip({ note, onDelete }: { note: string; onDelete?: () => void }) 
       <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{note}</Typography>
       {onDelete && (
         <Tooltip title="Cancella nota">
-          <IconButton onClick={onDelete} size="small" sx={{ color: '#F44336' }}>
+          <IconButton onClick={onDelete} size="small" sx={{ color: 'tool.remove' }}>
             <DeleteOutlined />
           </IconButton>
         </Tooltip>
@@ -168,7 +169,7 @@ function CirclePicture({ src, size, inset }: { src: string | null; size: number;
   );
 }
 
-const rowBlock = { bgcolor: '#FFFFFF', mt: '6px' } as const;
+const rowBlock = { bgcolor: 'common.white', mt: '6px' } as const;
 const totalStyle = { color: grey, fontWeight: 700, fontStyle: 'italic', fontSize: 14 } as const;
 
 /** One dish row; it reads its row's observable fields, so it redraws alone when its row changes. */
@@ -184,12 +185,12 @@ export const DishRow = observer(function DishRow({ row, index }: { row: DishRowM
   const buttons: ToolbarButton[] = [
     { tooltip: 'Esce dopo', icon: <ArrowDownward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeDishSort(row, index, 'up') },
     { tooltip: 'Esce prima', icon: <ArrowUpward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeDishSort(row, index, 'down') },
-    { tooltip: 'Aggiungi nota', icon: <NoteAdd sx={{ color: '#FF9800' }} />, onClick: () => openDishNoteDialog(navigator, addOrder, row, index) },
+    { tooltip: 'Aggiungi nota', icon: <NoteAdd sx={{ color: 'tool.note' }} />, onClick: () => openDishNoteDialog(navigator, addOrder, row, index) },
     ...(category?.hasExtra === 1
-      ? [{ tooltip: 'Aggiungi extra', icon: <Label sx={{ color: '#2196F3' }} />, onClick: () => openExtrasDialog(navigator, addOrder, app, row) }]
+      ? [{ tooltip: 'Aggiungi extra', icon: <Label sx={{ color: 'tool.extra' }} />, onClick: () => openExtrasDialog(navigator, addOrder, app, row) }]
       : []),
-    { tooltip: 'Elimina', icon: <RemoveCircle sx={{ color: '#F44336' }} />, onClick: () => addOrder.changeDishQuantity(row, index, 'minus') },
-    { tooltip: 'Aggiungi', icon: <AddCircle sx={{ color: '#4CAF50' }} />, onClick: () => addOrder.changeDishQuantity(row, index, 'add') },
+    { tooltip: 'Elimina', icon: <RemoveCircle sx={{ color: 'tool.remove' }} />, onClick: () => addOrder.changeDishQuantity(row, index, 'minus') },
+    { tooltip: 'Aggiungi', icon: <AddCircle sx={{ color: 'tool.add' }} />, onClick: () => addOrder.changeDishQuantity(row, index, 'add') },
   ];
   return (
     <Box data-testid="dish-row">
@@ -203,7 +204,7 @@ export const DishRow = observer(function DishRow({ row, index }: { row: DishRowM
           <Box sx={{ flex: 1, minWidth: 0, py: '8px' }}>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', minWidth: 0 }}>
               <Box sx={{ flex: '0 1 auto', minWidth: 0 }}>
-                <EllipsisTooltipText text={row.product.name} style={{ color: darkGrey, fontSize: 14, fontWeight: 600 }} />
+                <EllipsisTooltipText text={row.product.name} style={{ color: paletteVar(darkGrey), fontSize: 14, fontWeight: 600 }} />
               </Box>
               <Typography component="span" data-testid="row-quantity" sx={{ color: midGrey, fontSize: 17, flexShrink: 0 }}>
                 {`× ${row.quantity}`}
@@ -229,7 +230,7 @@ export const DishRow = observer(function DishRow({ row, index }: { row: DishRowM
             </Typography>
             {pending && (
               <IconButton aria-label={`Togli ${extra.name}`} size="small" onClick={() => addOrder.removeDishExtra(extra, row)} sx={{ p: '2px', ml: '4px' }}>
-                <Close sx={{ fontSize: 16, color: '#F44336' }} />
+                <Close sx={{ fontSize: 16, color: 'tool.remove' }} />
               </IconButton>
             )}
           </Box>
@@ -250,8 +251,8 @@ export const SpecialRow = observer(function SpecialRow({ special, index }: { spe
   const buttons: ToolbarButton[] = [
     { tooltip: 'Esce dopo', icon: <ArrowDownward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeSpecialSort(special, index, 'up') },
     { tooltip: 'Esce prima', icon: <ArrowUpward sx={{ color: darkBlue }} />, onClick: () => addOrder.changeSpecialSort(special, index, 'down') },
-    { tooltip: 'Elimina', icon: <RemoveCircle sx={{ color: '#F44336' }} />, onClick: () => addOrder.changeSpecialQuantity(special, index, 'minus') },
-    { tooltip: 'Aggiungi', icon: <AddCircle sx={{ color: '#4CAF50' }} />, onClick: () => addOrder.changeSpecialQuantity(special, index, 'add') },
+    { tooltip: 'Elimina', icon: <RemoveCircle sx={{ color: 'tool.remove' }} />, onClick: () => addOrder.changeSpecialQuantity(special, index, 'minus') },
+    { tooltip: 'Aggiungi', icon: <AddCircle sx={{ color: 'tool.add' }} />, onClick: () => addOrder.changeSpecialQuantity(special, index, 'add') },
   ];
   return (
     <Box data-testid="special-row">

@@ -20,8 +20,9 @@ import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { Styles } from '../../ui/widgets/styles';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { CheckAppModel, type CheckAppDeps } from './check-app-model';
+import { paletteVar } from '../../ui/palette';
 
-const darkBlue = '#02225B';
+const darkBlue = 'brand.main';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** The first screen: the restaurant's authorisation code, checked with the backend. */
@@ -54,9 +55,9 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
 
   const bandHeight = Math.max(0, heightOfScreen(screen) - 56);
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: 'common.white', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
-        <WaveBand shape={CustomLoginShapeClipperWaveTop1} color="#DAD0D3" height={bandHeight} sx={{ position: 'absolute', top: 0 }} />
+        <WaveBand shape={CustomLoginShapeClipperWaveTop1} color="brand.mist" height={bandHeight} sx={{ position: 'absolute', top: 0 }} />
         <WaveBand shape={CustomLoginShapeClipperWaveTop2} color={darkBlue} height={bandHeight} sx={{ position: 'absolute', top: 0 }} />
       </Box>
       <Box
@@ -67,12 +68,12 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
         sx={{ position: 'relative', flex: 1, overflowY: 'auto', px: '36px', py: '36px' }}
       >
         <Box sx={{ height: 0.2 * bandHeight }} />
-        <Typography variant="h5" sx={{ color: '#009EC5', fontWeight: 900 }}>
+        <Typography variant="h5" sx={{ color: 'brand.sky', fontWeight: 900 }}>
           Authorization Code
         </Typography>
-        <CustomDivider height={1} color="#FFFFFF" />
+        <CustomDivider height={1} color="common.white" />
         <Box sx={{ height: 8 }} />
-        <Typography sx={{ color: '#323345' }}>
+        <Typography sx={{ color: 'brand.ink' }}>
           E&apos; il tuo primo accesso, inserisci il codice di autorizzazione che ti è stato fornito:
         </Typography>
         <Box sx={{ height: 20 }} />
@@ -81,7 +82,7 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
           onChanged={model.setCode}
           textStyle={Styles.customTextStyle()}
           hintStyle={Styles.customTextStyle()}
-          prefixIcon={<ScreenLockPortraitOutlined sx={{ fontSize: 20, color: '#626061' }} />}
+          prefixIcon={<ScreenLockPortraitOutlined sx={{ fontSize: 20, color: 'brand.iconInk' }} />}
           keyboardType="text"
         />
         <Box sx={{ height: 24 }} />
@@ -92,12 +93,12 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
             radius={24}
             label="Verifica"
             color={darkBlue}
-            labelStyle={{ color: '#FFFFFF' }}
+            labelStyle={{ color: paletteVar('common.white') }}
             leading={
               model.isLoading ? (
-                <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress size={20} thickness={4} sx={{ color: 'common.white' }} />
               ) : (
-                <CheckOutlined sx={{ fontSize: 20, color: '#FFFFFF' }} />
+                <CheckOutlined sx={{ fontSize: 20, color: 'common.white' }} />
               )
             }
           />

@@ -32,7 +32,7 @@ export const BodyLists = observer(function BodyLists() {
   if (rooms.length === 0) {
     return (
       <Box sx={{ height: heightOfScreen(screen), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography data-testid="no-rooms" sx={{ color: '#FFFFFF', fontSize: 16 }}>
+        <Typography data-testid="no-rooms" sx={{ color: 'common.white', fontSize: 16 }}>
           No rooms or tables available.
         </Typography>
       </Box>

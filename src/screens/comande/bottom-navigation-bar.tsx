@@ -18,12 +18,12 @@ export function BottomNavigationBar() {
       sx={{ height: bottomBarHeight, flexShrink: 0, bgcolor: floorBarColor, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
     >
       <Tooltip title="Aggiorna MENU">
-        <IconButton onClick={() => void app.saveAllMenu()} sx={{ color: '#FFFFFF' }}>
+        <IconButton onClick={() => void app.saveAllMenu()} sx={{ color: 'common.white' }}>
           <CloudDownloadOutlined sx={{ fontSize: 32 }} />
         </IconButton>
       </Tooltip>
       <Tooltip title="Menu">
-        <IconButton onClick={() => void navigator.push('/menu')} sx={{ color: '#FFFFFF' }}>
+        <IconButton onClick={() => void navigator.push('/menu')} sx={{ color: 'common.white' }}>
           <Restaurant sx={{ fontSize: 32 }} />
         </IconButton>
       </Tooltip>

@@ -10,11 +10,12 @@ import { BodyLists } from './body-lists';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { TopAppBar } from './top-app-bar';
+import { paletteVar } from '../../ui/palette';
 
 // The picture is fitted inside the body with its proportions kept, which leaves bands above and
 // below it on a phone or a tablet; they take the colours of the wave's top and bottom edges
 // instead of the page's white.
-const pictureEdges = 'linear-gradient(to bottom, #02225B 50%, #39080C 50%)';
+const pictureEdges = `linear-gradient(to bottom, ${paletteVar('brand.main')} 50%, ${paletteVar('brand.wine')} 50%)`;
 
 /** The floor: the rooms as tabs and each room's tables as cards, under the top bar and over the bottom bar. */
 export const ComandeScreen = observer(function ComandeScreen() {

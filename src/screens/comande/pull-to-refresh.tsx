@@ -122,7 +122,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
             height: indicatorSize + 8,
             ml: `${-(indicatorSize + 8) / 2}px`,
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'common.white',
             boxShadow: 3,
             display: 'flex',
             alignItems: 'center',
@@ -137,7 +137,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
             thickness={thickness}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={refreshing ? undefined : Math.min(100, (pull / triggerAt) * 100)}
-            sx={{ color: '#000000' }}
+            sx={{ color: 'common.black' }}
           />
         </Box>
       )}

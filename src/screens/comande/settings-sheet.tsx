@@ -1,19 +1,20 @@
 import { Box, ButtonBase, Drawer, Typography } from '@mui/material';
+import { paletteVar } from '../../ui/palette';
 
 export interface SheetAction {
   label: string;
   onPress: () => void;
 }
 
-const sheetBlue = '#007AFF';
-const groupSx = { bgcolor: 'rgba(249,249,249,0.96)', borderRadius: '14px', overflow: 'hidden' } as const;
+const sheetBlue = 'brand.sheet';
+const groupSx = { bgcolor: 'onLight.sheetGroup', borderRadius: '14px', overflow: 'hidden' } as const;
 const actionSx = {
   width: '100%',
   minHeight: 56,
   px: 2,
   fontSize: 20,
   color: sheetBlue,
-  borderTop: '1px solid rgba(60,60,67,0.29)',
+  borderTop: `1px solid ${paletteVar('onLight.sheetLine')}`,
 } as const;
 
 /**
@@ -43,8 +44,8 @@ export function ActionSheet({
       <Box role="dialog" aria-label={title} data-testid="settings-sheet" sx={{ maxWidth: 600, width: '100%', mx: 'auto' }}>
         <Box sx={groupSx}>
           <Box sx={{ px: 2, py: 1.5, textAlign: 'center' }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#8F8F8F' }}>{title}</Typography>
-            <Typography sx={{ fontSize: 13, color: '#8F8F8F', mt: 0.5 }}>{message}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'onLight.sheetText' }}>{title}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'onLight.sheetText', mt: 0.5 }}>{message}</Typography>
           </Box>
           {actions.map((action) => (
             <ButtonBase key={action.label} onClick={action.onPress} sx={actionSx}>
@@ -52,7 +53,7 @@ export function ActionSheet({
             </ButtonBase>
           ))}
         </Box>
-        <Box sx={{ ...groupSx, mt: '8px', bgcolor: '#FFFFFF' }}>
+        <Box sx={{ ...groupSx, mt: '8px', bgcolor: 'common.white' }}>
           <ButtonBase onClick={cancel.onPress} sx={{ ...actionSx, borderTop: 'none', fontWeight: 600 }}>
             {cancel.label}
           </ButtonBase>

@@ -8,7 +8,7 @@ import { AppController } from '../../controllers/app-controller';
 import { useController, useRegistry } from '../../ui/registry-context';
 import { ActionSheet } from './settings-sheet';
 
-export const floorBarColor = '#02225B';
+export const floorBarColor = 'brand.main';
 export const topBarHeight = 50;
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -52,7 +52,7 @@ export function TopAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
       component="header"
       sx={{ height: topBarHeight, flexShrink: 0, bgcolor: floorBarColor, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}
     >
-      <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color: 'common.white' }}>
         <MenuIcon />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
@@ -63,7 +63,7 @@ export function TopAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
           sx={{ width: 250, maxWidth: '100%', maxHeight: topBarHeight, objectFit: 'contain', display: 'block' }}
         />
       </Box>
-      <IconButton aria-label="Impostazioni" onClick={openSettings} sx={{ color: '#FFFFFF', p: '6px' }}>
+      <IconButton aria-label="Impostazioni" onClick={openSettings} sx={{ color: 'common.white', p: '6px' }}>
         <Settings sx={{ fontSize: 32 }} />
       </IconButton>
     </Box>

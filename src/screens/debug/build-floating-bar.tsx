@@ -9,7 +9,7 @@ import { useController } from '../../ui/registry-context';
 export function BuildFloatingBar() {
   const navigator = useController(Navigator);
   const [selected, setSelected] = useState(0);
-  const colour = (i: number) => (selected === i ? '#000000' : '#9E9E9E');
+  const colour = (i: number) => (selected === i ? 'common.black' : 'grey.500');
   return (
     <BottomNavigation
       showLabels={false}
@@ -21,7 +21,7 @@ export function BuildFloatingBar() {
         else if (navigator.pop()) void navigator.push('/login');
         else navigator.replaceAll('/login');
       }}
-      sx={{ bgcolor: '#FFFFFF', flexShrink: 0 }}
+      sx={{ bgcolor: 'common.white', flexShrink: 0 }}
     >
       <BottomNavigationAction
         aria-label="Menu"

@@ -7,7 +7,7 @@ import { amountText } from '../../records/money';
 import { useController } from '../../ui/registry-context';
 import { CustomDivider } from '../../ui/widgets/custom-divider';
 
-const navy = '#02225B';
+const navy = 'brand.main';
 const shownSettings = ['mobile_app_enable_debug', 'mobile_app_enable_print', 'order_coveredenable', 'order_serviceenable'];
 
 function Heading({ text }: { text: string }) {
@@ -15,7 +15,7 @@ function Heading({ text }: { text: string }) {
     <Box sx={{ mt: '8px' }}>
       <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{text}</Typography>
       <Box sx={{ my: '8px' }}>
-        <CustomDivider height={3} color="#000000" />
+        <CustomDivider height={3} color="common.black" />
       </Box>
     </Box>
   );

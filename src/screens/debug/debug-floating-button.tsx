@@ -29,12 +29,12 @@ export const DebugFloatingButton = observer(function DebugFloatingButton({ dockH
           right: 16,
           bottom: `${dockHeight - fabSize / 2 + raisedBy}px`,
           zIndex: 1050,
-          bgcolor: '#02225B',
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#0E2A47' },
+          bgcolor: 'brand.main',
+          color: 'common.white',
+          '&:hover': { bgcolor: 'brand.night' },
         }}
       >
-        <BugReport sx={{ color: '#FFFFFF' }} />
+        <BugReport sx={{ color: 'common.white' }} />
       </Fab>
     </Tooltip>
   );

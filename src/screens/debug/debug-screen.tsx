@@ -9,9 +9,11 @@ import { useController } from '../../ui/registry-context';
 import { ControllersPanel } from './controllers-panel';
 import { PathProvidersFiles } from './path-providers-files';
 import { StoragePanel } from './storage-panel';
+import { appPalette } from '../../ui/palette';
 
-// The toolkit's own look, not the app's theme: these are tools, not part of the waiter's app.
-const defaultTheme = createTheme();
+// The toolkit's own look, not the app's theme: these are tools, not part of the waiter's app. The
+// app's own colours come along for the few the panels draw.
+const defaultTheme = createTheme({ palette: appPalette });
 
 const panels: ReadonlyArray<{ label: string; icon: ReactElement; build: () => ReactNode }> = [
   { label: 'Controllers', icon: <Memory />, build: () => <ControllersPanel /> },
@@ -58,7 +60,7 @@ export function DebugScreen() {
         <AppBar position="static" color="inherit" elevation={1}>
           <Toolbar>
             <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBack sx={{ fontSize: 20, color: '#000000' }} />
+              <ArrowBack sx={{ fontSize: 20, color: 'common.black' }} />
             </IconButton>
             <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
               App Debug

@@ -11,8 +11,9 @@ import { LocalStores } from '../../storage/local-stores';
 import { dialogWindow } from '../../ui/dialog-window';
 import { useController, useRegistry } from '../../ui/registry-context';
 import { fileTitle, listDocumentFiles, type DocumentFile } from './document-files';
+import { noticeColours } from '../../ui/palette';
 
-const navy = '#02225B';
+const navy = 'brand.main';
 
 function DeleteConfirmation({ file, onCancel, onDelete }: { file: DocumentFile; onCancel: () => void; onDelete: () => void }) {
   return (
@@ -23,7 +24,7 @@ function DeleteConfirmation({ file, onCancel, onDelete }: { file: DocumentFile; 
       </DialogContent>
       <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
         <Button onClick={onCancel}>ANNULLA</Button>
-        <Button onClick={onDelete} sx={{ color: '#D32F2F' }}>
+        <Button onClick={onDelete} sx={{ color: 'alert.danger' }}>
           ELIMINA
         </Button>
       </DialogActions>
@@ -55,8 +56,8 @@ function confirmDelete({ files, navigator, notices, log }: PanelParts, file: Doc
               icon: <DeleteOutlined />,
               position: 'bottom',
               durationMs: 4000,
-              background: '#E0E0E0',
-              border: '#424242',
+              background: noticeColours.plain,
+              border: noticeColours.border,
             });
           },
           (error: unknown) => log.print(`Error deleting file ${String(error)}`),
@@ -118,10 +119,10 @@ export function PathProvidersFiles() {
             >
               {file.path}
             </Typography>
-            <IconButton aria-label={`Visualizza ${file.name}`} onClick={() => void view(file)} sx={{ color: '#1976D2' }}>
+            <IconButton aria-label={`Visualizza ${file.name}`} onClick={() => void view(file)} sx={{ color: 'alert.link' }}>
               <Visibility />
             </IconButton>
-            <IconButton aria-label={`Elimina ${file.name}`} onClick={() => confirmDelete({ files, navigator, notices, log }, file, () => void list())} sx={{ color: '#D32F2F' }}>
+            <IconButton aria-label={`Elimina ${file.name}`} onClick={() => confirmDelete({ files, navigator, notices, log }, file, () => void list())} sx={{ color: 'alert.danger' }}>
               <DeleteForever />
             </IconButton>
           </Box>

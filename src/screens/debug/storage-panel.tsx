@@ -31,7 +31,7 @@ export const StoragePanel = observer(function StoragePanel() {
           <Typography data-testid="storage-value" style={Styles.spTextStyleEvidence()} sx={{ overflowWrap: 'anywhere' }}>
             {value}
           </Typography>
-          <Divider sx={{ borderColor: '#02225B', my: '8px' }} />
+          <Divider sx={{ borderColor: 'brand.main', my: '8px' }} />
         </Box>
       ))}
     </Box>

@@ -18,19 +18,19 @@ export function TestScreen() {
   const screen = useScreenSize();
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <Box data-testid="test-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#02225B', overflow: 'hidden' }}>
+    <Box data-testid="test-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.main', overflow: 'hidden' }}>
       <TopAppBar onOpenDrawer={() => setDrawerOpen(true)} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box sx={{ position: 'absolute', left: '-40px', bottom: '-300px' }}>{ScreensElement.bottomWidget(screen.width)}</Box>
         <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
           <Box sx={{ minHeight: '100%', p: '32px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '24px' }}>
             <Badge badgeContent={3} color="error" sx={badgeMotion}>
-              <SettingsOutlined sx={{ color: '#FFFFFF' }} />
+              <SettingsOutlined sx={{ color: 'common.white' }} />
             </Badge>
             <Badge badgeContent={1} color="error" sx={{ '& .MuiBadge-badge': { position: 'static', transform: 'none', animation: `${slideIn} 500ms ease-out` } }} />
-            <Chip label="Hello" sx={{ bgcolor: '#FFFFFF' }} />
+            <Chip label="Hello" sx={{ bgcolor: 'common.white' }} />
             <Box sx={{ position: 'relative', display: 'inline-block' }}>
-              <Typography sx={{ color: '#757575' }}>MUSIC</Typography>
+              <Typography sx={{ color: 'grey.600' }}>MUSIC</Typography>
               <Box
                 component="span"
                 sx={{
@@ -39,8 +39,8 @@ export function TestScreen() {
                   left: 'calc(100% + 20px)',
                   px: '6px',
                   borderRadius: '10px',
-                  bgcolor: '#D32F2F',
-                  color: '#FFFFFF',
+                  bgcolor: 'alert.danger',
+                  color: 'common.white',
                   fontSize: 10,
                   fontWeight: 700,
                   lineHeight: '18px',

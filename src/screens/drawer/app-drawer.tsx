@@ -11,7 +11,7 @@ import { Navigator } from '../../core/navigator';
 import { useController } from '../../ui/registry-context';
 import { assignHeight, useScreenSize } from '../../ui/widgets/screen-size';
 
-const navy = '#02225B';
+const navy = 'brand.main';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** One info row: an icon, a title and a subtitle. */
@@ -30,9 +30,9 @@ function text(app: AppController, key: string): string {
 export function drawerItems(app: AppController): MenuItem[] {
   return [
     { icon: <TouchAppRounded />, title: 'App Name', subtitle: text(app, 'packageAppName'), color: navy },
-    { icon: <UpgradeRounded />, title: 'App Version', subtitle: text(app, 'appVersion'), color: '#F9A825' },
-    { icon: <LockPersonSharp />, title: 'App Package', subtitle: text(app, 'packageName'), color: '#2E7D32' },
-    { icon: <LinkIcon />, title: 'App Tenant', subtitle: text(app, 'appTenantSlug'), color: '#1E88E5' },
+    { icon: <UpgradeRounded />, title: 'App Version', subtitle: text(app, 'appVersion'), color: 'drawer.version' },
+    { icon: <LockPersonSharp />, title: 'App Package', subtitle: text(app, 'packageName'), color: 'drawer.package' },
+    { icon: <LinkIcon />, title: 'App Tenant', subtitle: text(app, 'appTenantSlug'), color: 'drawer.tenant' },
   ];
 }
 
@@ -56,7 +56,7 @@ export const AppDrawer = observer(function AppDrawer({ open, onClose }: { open: 
       onClose={onClose}
       slotProps={{
         paper: {
-          sx: { bgcolor: '#FFFFFF', borderTopRightRadius: 60, borderBottomRightRadius: 60, width: 304, display: 'flex' },
+          sx: { bgcolor: 'common.white', borderTopRightRadius: 60, borderBottomRightRadius: 60, width: 304, display: 'flex' },
           'data-testid': 'app-drawer',
         } as object,
       }}
@@ -79,10 +79,10 @@ export const AppDrawer = observer(function AppDrawer({ open, onClose }: { open: 
             <Box component="img" src={asset('assets/images/logo_lumo_small_white.png')} alt="" sx={{ width: '100%', height: '100%' }} />
           </Box>
           <Box sx={{ height: 8 }} />
-          <Typography variant="subtitle1" sx={{ pl: 2, color: '#000000', fontWeight: 500 }} data-testid="drawer-user">
+          <Typography variant="subtitle1" sx={{ pl: 2, color: 'common.black', fontWeight: 500 }} data-testid="drawer-user">
             {text(app, 'userName')}
           </Typography>
-          <Typography variant="subtitle1" sx={{ pl: 2, color: '#FFFFFF', fontWeight: 500 }} data-testid="drawer-version">
+          <Typography variant="subtitle1" sx={{ pl: 2, color: 'common.white', fontWeight: 500 }} data-testid="drawer-version">
             v.{app.installedAppVersion}
           </Typography>
         </Box>
@@ -105,11 +105,11 @@ export const AppDrawer = observer(function AppDrawer({ open, onClose }: { open: 
       </List>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ height: '1px', bgcolor: navy, mx: 2 }} />
-      <ListItemButton onClick={signOut} sx={{ color: '#D32F2F', flexGrow: 0 }}>
-        <ListItemIcon sx={{ color: '#D32F2F', minWidth: 40 }}>
+      <ListItemButton onClick={signOut} sx={{ color: 'alert.danger', flexGrow: 0 }}>
+        <ListItemIcon sx={{ color: 'alert.danger', minWidth: 40 }}>
           <LogoutOutlined />
         </ListItemIcon>
-        <ListItemText primary="ESCI" slotProps={{ primary: { sx: { fontSize: 16, fontWeight: 500, color: '#D32F2F' } } }} />
+        <ListItemText primary="ESCI" slotProps={{ primary: { sx: { fontSize: 16, fontWeight: 500, color: 'alert.danger' } } }} />
       </ListItemButton>
       <Box sx={{ height: 30, flexShrink: 0 }} />
     </Drawer>

@@ -35,9 +35,10 @@ import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { Styles } from '../../ui/widgets/styles';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { LoginModel, type LoginDeps } from './login-model';
+import { paletteVar } from '../../ui/palette';
 
-const darkBlue = '#02225B';
-const blue = '#3E739A';
+const darkBlue = 'brand.main';
+const blue = 'brand.blue';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** Sign-in: e-mail, password, "Ricordami", and the tenant code that can be forgotten. */
@@ -79,12 +80,12 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
     ));
   };
 
-  const fieldStyle = Styles.customTextStyle('#323345');
+  const fieldStyle = Styles.customTextStyle(paletteVar('brand.ink'));
   const tenant = app.readValueByKey('appTenantSlug');
   const version = app.readValueByKey('packageVersion');
   const bandHeight = Math.max(0, heightOfScreen(screen) - 56);
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: 'common.white', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} sx={{ height: 64, bgcolor: darkBlue, alignItems: 'center', justifyContent: 'center' }}>
         <Box component="img" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" sx={{ width: 300, maxWidth: '80%' }} />
       </AppBar>
@@ -160,12 +161,12 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
               radius={10}
               label="ACCEDI"
               color={darkBlue}
-              labelStyle={{ color: '#FFFFFF' }}
+              labelStyle={{ color: paletteVar('common.white') }}
               leading={
                 model.isLoading ? (
-                  <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />
+                  <CircularProgress size={20} thickness={4} sx={{ color: 'common.white' }} />
                 ) : (
-                  <LockOpenOutlined sx={{ fontSize: 20, color: '#FFFFFF' }} />
+                  <LockOpenOutlined sx={{ fontSize: 20, color: 'common.white' }} />
                 )
               }
             />
@@ -181,9 +182,9 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
           data-testid="tenant-chip"
           label={typeof tenant === 'string' ? tenant : ''}
           onClick={openTenantConfirmation}
-          sx={{ bgcolor: darkBlue, color: '#FFFFFF', fontStyle: 'italic', fontSize: 10, '&:hover': { bgcolor: darkBlue } }}
+          sx={{ bgcolor: darkBlue, color: 'common.white', fontStyle: 'italic', fontSize: 10, '&:hover': { bgcolor: darkBlue } }}
         />
-        <Typography sx={{ color: '#FFFFFF', fontSize: 14 }} data-testid="login-version">
+        <Typography sx={{ color: 'common.white', fontSize: 14 }} data-testid="login-version">
           v.<b>{typeof version === 'string' ? version : ''}</b>
         </Typography>
       </Box>

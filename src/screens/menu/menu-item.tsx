@@ -7,7 +7,7 @@ import { AllergenFeatureChips } from '../../ui/allergen-feature-chip';
 import { HtmlContent } from '../../ui/html-content';
 import { useController } from '../../ui/registry-context';
 
-export const darkBlue = '#02225B';
+export const darkBlue = 'brand.main';
 
 /** An opaque colour whose red, green and blue each lie between 100 and 255. */
 export function randomStripColour(random: () => number = Math.random): string {
@@ -19,7 +19,7 @@ export function randomStripColour(random: () => number = Math.random): string {
 export const MenuItem = observer(function MenuItem({ product }: { product: Product }) {
   const { isEnglish } = useController(CurrentLanguage);
   return (
-    <Box data-testid="menu-item" sx={{ display: 'flex', bgcolor: '#FFFFFF', mb: '0.5px' }}>
+    <Box data-testid="menu-item" sx={{ display: 'flex', bgcolor: 'common.white', mb: '0.5px' }}>
       <Box data-testid="menu-item-strip" sx={{ width: 8, flexShrink: 0, bgcolor: randomStripColour() }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', py: '8px', pr: '16px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>

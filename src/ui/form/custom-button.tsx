@@ -16,7 +16,7 @@ export interface CustomButtonProps {
 /** A raised button: the leading element, a gap of 8 and the label, centred. */
 export function CustomButton({ onPress, height, radius, label, color, labelStyle, leading, fullWidth = true }: CustomButtonProps) {
   // The ripple takes the label's colour, so it shows on a dark button.
-  const ink = labelStyle?.color ?? '#FFFFFF';
+  const ink = labelStyle?.color ?? 'common.white';
   return (
     <Button
       variant="contained"

@@ -1,6 +1,7 @@
 import { FormControl, Input, InputAdornment } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { TextStyle } from '../widgets/styles';
+import { paletteVar } from '../palette';
 
 export type KeyboardType = 'text' | 'email' | 'number';
 
@@ -33,7 +34,7 @@ export function CustomTextFormField({
   keyboardType = 'text',
   autoComplete = 'off',
 }: CustomTextFormFieldProps) {
-  const idle = '1px solid #F6F6F6';
+  const idle = `1px solid ${paletteVar('field.idle')}`;
   // A form control and an input, the parts a standard text field is made of: the text field itself
   // would bring its select, menu and the other variants onto the first screen's download.
   return (
@@ -43,7 +44,7 @@ export function CustomTextFormField({
       sx={{
         '& .MuiInput-root': { borderTopLeftRadius: '4px', borderTopRightRadius: '4px' },
         '& .MuiInput-root::before, & .MuiInput-root:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: idle },
-        '& .MuiInput-root::after': { borderBottom: '2px solid #797C82' },
+        '& .MuiInput-root::after': { borderBottom: `2px solid ${paletteVar('field.focused')}` },
         '& .MuiInput-input': { ...textStyle },
         '& .MuiInput-input::placeholder': { ...hintStyle, opacity: hintStyle?.color ? 1 : undefined },
       }}

@@ -10,9 +10,9 @@ export function EmptyMenuPlaceholder({ size }: { size: ScreenSize }) {
       sx={{ width: '100%', height: `${size.height * 0.7}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <Box sx={{ m: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <RestaurantMenu sx={{ fontSize: 80, color: '#FFFFFF' }} />
+        <RestaurantMenu sx={{ fontSize: 80, color: 'common.white' }} />
         <Box sx={{ height: '20px' }} />
-        <Typography sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}>Menu Empty!</Typography>
+        <Typography sx={{ color: 'common.white', fontSize: 22, fontWeight: 700 }}>Menu Empty!</Typography>
         <Box sx={{ height: '10px' }} />
       </Box>
     </Box>

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { paletteVar } from '../palette';
 
 /** A decorative disc 1.5 × size across, shaded from light blue to navy. */
 function bottomWidget(size: number) {
@@ -11,7 +12,7 @@ function bottomWidget(size: number) {
         width: `${across}px`,
         height: `${across}px`,
         borderRadius: '50%',
-        background: 'linear-gradient(to right, #009EC5, #02225B)',
+        background: `linear-gradient(to right, ${paletteVar('brand.sky')}, ${paletteVar('brand.main')})`,
         flexShrink: 0,
       }}
     />
