@@ -11,53 +11,27 @@ import {
   tableStatusText,
   User,
 } from './floor';
-import { decode, encode, Real } from './json';
-import type { JsonObject } from './json';
+import { encode, Real } from './json';
 import { Order } from './order';
 import { ReadError } from './read-rules';
+import { aRoomMap, aTableMap, anOrderMap, aWaiterMap, refused, wire, withKey } from '../testing/wire-fixtures';
 
-const refused = Symbol('refused');
-const wire = (value: unknown) => decode(encode(value)) as JsonObject;
-const tableMap = {
-  id: 3,
-  room_id: 1,
-  name: '3',
-  slug: 'tavolo-3',
-  seats: 4,
-  status: 'occupied',
-  x: '10',
-  y: '20',
-};
-const waiterMap = { id: 9, name: 'Mario', email: 'mario@example.com', role: 'waiter' };
-const orderMap = {
-  id: 5,
-  order_date: '2024-05-01 20:15',
-  room_id: 1,
-  guests: 4,
-  printed: 1,
-  device_type: 'smartphone',
-  order_type: 'dine_in',
+const tableMap = aTableMap();
+const waiterMap = aWaiterMap();
+// The table's current order as the floor sends it, without its lines.
+const orderMap = anOrderMap({
+  subtotal: undefined,
+  discount: undefined,
+  covered: undefined,
   total: new Real(12),
-  status: 'pending',
   created_at: '2024-05-01T18:00:00.000000Z',
   updated_at: '2024-05-01T18:05:00.000000Z',
-  table_id: 3,
-  user_id: 9,
-  table: tableMap,
-  waiter: waiterMap,
   items: [],
   payments: [],
   notes: [],
   specials: [],
-};
-const roomMap = { id: 1, name: 'Sala', slug: 'sala', tables_count: 12, tables: [tableMap] };
-
-function withKey(map: object, key: string, value: unknown): JsonObject {
-  const copy: Record<string, unknown> = { ...map };
-  if (value === undefined) delete copy[key];
-  else copy[key] = value;
-  return wire(copy);
-}
+});
+const roomMap = aRoomMap();
 
 describe('TableItem.fromMap', () => {
   test.each<[string, unknown, Partial<TableItem> | typeof refused]>([

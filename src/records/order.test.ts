@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { Product } from './catalogue';
 import { DateTime } from './date-time';
 import { decode, encode, Real } from './json';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonValue } from './json';
 import {
   Modifier,
   ModifierPivot,
@@ -18,103 +18,26 @@ import {
   Special,
 } from './order';
 import { ReadError } from './read-rules';
+import {
+  aModifierMap,
+  aNoteMap,
+  anItemMap,
+  anOrderMap,
+  aPaymentMap,
+  aPivotMap,
+  aSpecialMap,
+  refused,
+  wire,
+  withKey,
+} from '../testing/wire-fixtures';
 
-const refused = Symbol('refused');
-const T = '2024-05-01T10:00:00.000000Z';
-
-// Wire maps as the backend sends them, through the codec so that numbers keep their kinds.
-const wire = (value: unknown) => decode(encode(value)) as JsonObject;
-const pivotMap = { order_item_id: 11, modifier_id: 2, price: '1.50', created_at: T, updated_at: T };
-const modifierMap = { id: 2, name: 'Mozzarella', price: new Real(1.5), pivot: pivotMap };
-const productMap = {
-  id: 7,
-  category_id: 3,
-  name: 'Margherita',
-  price: new Real(8),
-  category: { id: 3, has_extra: 1 },
-};
-const itemMap = {
-  id: 11,
-  order_id: 5,
-  product_id: 7,
-  quantity: 2,
-  price: '8.00',
-  total: new Real(19),
-  manual_total: 0,
-  has_extra: 1,
-  note: 'senza sale',
-  sort: 1,
-  status: 'pending',
-  created_at: T,
-  updated_at: T,
-  product: productMap,
-  modifiers: [modifierMap],
-};
-const specialMap = {
-  id: 1,
-  name: 'Pesce del giorno',
-  quantity: 1,
-  price: '18',
-  total: new Real(18),
-  note: null,
-  sort: 2,
-  status: 'pending',
-  order_id: 5,
-  created_at: T,
-  updated_at: T,
-};
-const noteMap = { id: 1, order_id: 5, content: 'Allergia alle noci', created_at: T, updated_at: T };
-const paymentMap = {
-  id: 1,
-  order_id: 5,
-  method: 'Contanti',
-  amount: new Real(0),
-  created_at: T,
-  updated_at: T,
-};
-const tableMap = {
-  id: 3,
-  room_id: 1,
-  name: '3',
-  slug: 'tavolo-3',
-  seats: 4,
-  status: 'occupied',
-  x: '10',
-  y: '20',
-};
-const waiterMap = { id: 9, name: 'Mario', email: 'mario@example.com', role: 'waiter' };
-const orderMap = {
-  id: 5,
-  order_date: '2024-05-01 20:15',
-  room_id: 1,
-  guests: 4,
-  printed: 1,
-  device_type: 'smartphone',
-  order_type: 'dine_in',
-  subtotal: new Real(36),
-  discount: new Real(0),
-  total: new Real(40.5),
-  covered: new Real(4.5),
-  status: 'pending',
-  created_at: T,
-  updated_at: T,
-  table_id: 3,
-  user_id: 9,
-  table: tableMap,
-  waiter: waiterMap,
-  items: [itemMap],
-  payments: [paymentMap],
-  notes: [noteMap],
-  specials: [specialMap],
-};
-
-// The fixture with one key set to a value, or left out when the value is undefined.
-function withKey(map: object, key: string, value: unknown): JsonObject {
-  const copy: Record<string, unknown> = { ...map };
-  if (value === undefined) delete copy[key];
-  else copy[key] = value;
-  return wire(copy);
-}
+const pivotMap = aPivotMap();
+const modifierMap = aModifierMap();
+const itemMap = anItemMap();
+const specialMap = aSpecialMap();
+const noteMap = aNoteMap();
+const paymentMap = aPaymentMap();
+const orderMap = anOrderMap();
 
 type Case = [string, unknown, unknown];
 
