@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoBackend, signedInContext } from '../testing/demo-backend';
+import { describe, expect, it } from 'vitest';
+import { sharedDemoBackend, signedInContext } from '../testing/demo-backend';
 import { fetchCategories, fetchModifiers } from './catalogue';
 import { fetchOrder, fetchRooms } from './floor';
 import { fetchSettings } from './settings';
 import { checkTenant } from './tenant-check';
 
-let backend: Awaited<ReturnType<typeof startDemoBackend>>;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.close());
+const backend = sharedDemoBackend();
 
 describe('the services against the demo backend', () => {
   it('checks the demo tenant and tells an unknown code apart', async () => {

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../records/date-time';
 import { Order, OrderItem, Payment, type OrderItem as Item } from '../records/order';
 import type { Product } from '../records/catalogue';
-import { startDemoBackend, signedInContext } from '../testing/demo-backend';
+import { sharedDemoBackend, signedInContext } from '../testing/demo-backend';
 import { testBackendContext } from '../testing/backend-context';
-import { answer, scriptedServer } from '../testing/scripted-server';
+import { answer, scriptedServersPerTest } from '../testing/scripted-server';
 import { fetchCategories } from './catalogue';
 import { fetchRooms } from './floor';
 import { sendOrder } from './send-order';
@@ -28,11 +28,7 @@ function newOrder(roomId: number, tableId: number, items: Item[]): Order {
 }
 
 describe('sending an order to the demo backend', () => {
-  let backend: Awaited<ReturnType<typeof startDemoBackend>>;
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(() => backend.close());
+  const backend = sharedDemoBackend();
 
   it('stores it once however often the same key is sent, and refuses another order under that key', async () => {
     const { context } = await signedInContext(backend.origin);
@@ -61,6 +57,7 @@ describe('sending an order to the demo backend', () => {
 });
 
 describe('reading the answer to a sent order', () => {
+  const serve = scriptedServersPerTest();
   const order = newOrder(1, 1, []);
   const cases: Array<[string, number, string, unknown]> = [
     ['a stored order gives its id', 200, '{"status":"success","order":{"id":57}}', { kind: 'saved', orderId: 57 }],
@@ -93,16 +90,12 @@ describe('reading the answer to a sent order', () => {
     ['an unauthorised answer is just another status', 401, '{"message":"no"}', { kind: 'failed', status: 401 }],
   ];
   it.each(cases)('%s', async (_name, status, body, expected) => {
-    const server = await scriptedServer((_req, res) => answer(res, status, body));
-    try {
-      const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
-      expect(await sendOrder(context, order, 'k')).toEqual(expected);
-      const seen = server.requests[0]!;
-      expect([seen.method, seen.url]).toEqual(['POST', '/backend/public/api/demo/orders']);
-      expect(seen.headers).toMatchObject({ authorization: 'Bearer tok', 'lumo-admin-key': 'test-admin-key', 'idempotency-key': 'k' });
-    } finally {
-      await server.close();
-    }
+    const server = await serve((_req, res) => answer(res, status, body));
+    const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    expect(await sendOrder(context, order, 'k')).toEqual(expected);
+    const seen = server.requests[0]!;
+    expect([seen.method, seen.url]).toEqual(['POST', '/backend/public/api/demo/orders']);
+    expect(seen.headers).toMatchObject({ authorization: 'Bearer tok', 'lumo-admin-key': 'test-admin-key', 'idempotency-key': 'k' });
   });
 
   const failures: Array<[string, number, string, string]> = [
@@ -116,12 +109,8 @@ describe('reading the answer to a sent order', () => {
     ['an error that is not text', 422, '{"errors":{"a":[5]}}', 'Order answer.errors: a message is not a text'],
   ];
   it.each(failures)('fails on %s', async (_name, status, body, text) => {
-    const server = await scriptedServer((_req, res) => answer(res, status, body));
-    try {
-      const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
-      await expect(sendOrder(context, order, 'k')).rejects.toThrow(text);
-    } finally {
-      await server.close();
-    }
+    const server = await serve((_req, res) => answer(res, status, body));
+    const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
+    await expect(sendOrder(context, order, 'k')).rejects.toThrow(text);
   });
 });

@@ -1,23 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReadError } from '../records/read-rules';
 import { testAdminKey, testBackendContext } from '../testing/backend-context';
-import { answer, resetMidAnswer, scriptedServer, type Script } from '../testing/scripted-server';
+import { answer, resetMidAnswer, scriptedServersPerTest, type Script } from '../testing/scripted-server';
 import { fetchCategories, fetchModifiers, fetchProducts } from './catalogue';
 import { fetchOrder, fetchRooms } from './floor';
 import { login } from './login';
 import { fetchSettings } from './settings';
 import { checkTenant } from './tenant-check';
 
-const servers: Array<{ close(): Promise<void> }> = [];
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
-
-async function serve(script: Script) {
-  const server = await scriptedServer(script);
-  servers.push(server);
-  return server;
-}
+const serve = scriptedServersPerTest();
 
 const pizze = {
   id: 3,

@@ -1,30 +1,21 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator } from '../core/navigator';
 import { AppInfo, CheckAppResponse, Settings } from '../records/app-check';
 import { Room } from '../records/floor';
 import { encode } from '../records/json';
 import { aCategory, aProduct, signedInAppController, testAppController } from '../testing/controllers';
-import { startDemoBackend } from '../testing/demo-backend';
+import { sharedDemoBackend, startDemoBackend } from '../testing/demo-backend';
 import type { ServerResponse } from 'node:http';
-import { answer, resetMidAnswer, scriptedServer, type Script } from '../testing/scripted-server';
+import { answer, resetMidAnswer, scriptedServersPerTest } from '../testing/scripted-server';
 import { startTestApp } from '../testing/test-platform';
 import { AddOrderController } from './add-order-controller';
 import { AppController, ColorFormatError } from './app-controller';
 import { SPMenuController } from './menu-controller';
 import type { Motion } from './pager';
 
-const servers: Array<{ close(): Promise<void> }> = [];
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
-
-async function serve(script: Script) {
-  const server = await scriptedServer(script);
-  servers.push(server);
-  return server;
-}
+const serve = scriptedServersPerTest();
 
 /** A promise the test settles when it wants a held answer to go out. */
 function gate() {
@@ -305,11 +296,7 @@ describe('the room pages and tabs', () => {
 });
 
 describe('loads from the demo backend', () => {
-  let backend: Awaited<ReturnType<typeof startDemoBackend>>;
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(() => backend.close());
+  const backend = sharedDemoBackend();
 
   it('loads the settings into the map', async () => {
     const { app } = await signedInAppController(backend.origin);

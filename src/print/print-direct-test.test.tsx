@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { WebSocket as NodeSocket, WebSocketServer } from 'ws';
 import { AppController } from '../controllers/app-controller';
 import { Notices } from '../core/notices';
 import type { Registry } from '../core/registry';
+import { cleanUpAfterEachTest } from '../testing/scripted-server';
 import { startTestApp } from '../testing/test-platform';
 import { companionAddressKey, printBillKey, printCommandsKey, printDirectTest, testPrintMessage, type SocketFactory } from './print-direct-test';
 
@@ -44,10 +45,7 @@ async function holdingCompanion() {
   };
 }
 
-const stopAfter: Array<() => Promise<void>> = [];
-afterEach(async () => {
-  for (const stop of stopAfter.splice(0)) await stop();
-});
+const closeAfterTest = cleanUpAfterEachTest();
 
 async function appWith(settings: Record<string, { value: string; isEnable: boolean }>) {
   const { registry, platform } = await startTestApp();
@@ -63,10 +61,7 @@ const shown = (registry: Registry) => {
   return notice && { title: notice.title, text: notice.text, durationMs: notice.durationMs, position: notice.position, background: notice.background };
 };
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 2000 });
 
 // The page's own WebSocket refuses 1001 as a browser does; the Node client takes it.
 const sockets: Array<[string, SocketFactory | undefined, number]> = [
@@ -77,7 +72,7 @@ const sockets: Array<[string, SocketFactory | undefined, number]> = [
 describe('printDirectTest', () => {
   test.each(sockets)('with %s, sends the test print, says so before any reply, and closes on the reply with %d', async (_kind, socket, code) => {
     const companion = await holdingCompanion();
-    stopAfter.push(companion.close);
+    closeAfterTest(companion.close);
     // The address counts even while the backend marks it disabled.
     const { registry, logLines } = await appWith({
       [companionAddressKey]: { value: companion.url, isEnable: false },
@@ -104,15 +99,18 @@ describe('printDirectTest', () => {
     ['empty', { value: '', isEnable: true }],
   ])('with the address %s, shows the ERRORE notice for 10 s and connects to nothing', async (_case, entry) => {
     const companion = await holdingCompanion();
-    stopAfter.push(companion.close);
+    closeAfterTest(companion.close);
     const { registry, logLines } = await appWith(entry ? { [companionAddressKey]: entry } : {});
 
     await printDirectTest(registry);
 
     expect(shown(registry)).toEqual({ title: 'ERRORE', text: unreachable, durationMs: 10_000, position: 'top', background: '#FFFFFF' });
     expect(logLines).toEqual(expect.arrayContaining(['### configSPservice ', '### configPrinterCheck ', '### configPrinterBill ']));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(companion.connections()).toBe(0);
+    // A connection of our own, once accepted, comes after any the app had opened.
+    const probe = new NodeSocket(companion.url);
+    await until(() => companion.connections() > 0);
+    probe.close();
+    expect(companion.connections()).toBe(1);
   });
 
   test.each<[string, (companion: { port: number; url: string }) => string]>([
@@ -122,7 +120,7 @@ describe('printDirectTest', () => {
     ['an address that is no URI', () => 'ws://exa mple:1'],
   ])('with %s, reports the failure and connects to nothing', async (_case, address) => {
     const companion = await holdingCompanion();
-    stopAfter.push(companion.close);
+    closeAfterTest(companion.close);
     const { registry } = await appWith({ [companionAddressKey]: { value: address(companion), isEnable: true } });
 
     await printDirectTest(registry);

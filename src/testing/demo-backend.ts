@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { startServers } from '../../server/main';
 import { login } from '../backend/login';
 import { testAdminKey, testBackendContext } from './backend-context';
@@ -9,6 +10,21 @@ export { demoLogin, demoTenant };
 /** The demo backend in-process, on a throw-away database and free ports. */
 export function startDemoBackend() {
   return startServers({ port: 0, companionPort: 0, dataPath: ':memory:', adminKey: testAdminKey, companionLog: false });
+}
+
+export type DemoBackend = Awaited<ReturnType<typeof startDemoBackend>>;
+
+/**
+ * The demo backend shared by the tests of the file or block that calls this: started before the
+ * first, closed after the last. Its fields are there once the tests run.
+ */
+export function sharedDemoBackend(): DemoBackend {
+  const shared = {} as DemoBackend;
+  beforeAll(async () => {
+    Object.assign(shared, await startDemoBackend());
+  });
+  afterAll(() => shared.close());
+  return shared;
 }
 
 /** A request context signed in to the demo tenant of a running demo backend. */

@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 export interface SeenRequest {
   method: string;
@@ -11,10 +12,16 @@ export interface SeenRequest {
 
 export type Script = (request: SeenRequest, response: ServerResponse) => void | Promise<void>;
 
+const barrierPath = '/__barrier';
+
 /** A real HTTP server on loopback that answers as the test scripts it and records every request. */
 export async function scriptedServer(script: Script) {
   const requests: SeenRequest[] = [];
   const server = createServer((req, res) => {
+    if (req.url === barrierPath) {
+      res.writeHead(204).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -28,15 +35,63 @@ export async function scriptedServer(script: Script) {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     requests,
+    /**
+     * Resolves once a request sent now has reached the server, so the requests the code under
+     * test sent before it are there too: for a test that checks none was sent. It is not recorded.
+     */
+    barrier: async () => {
+      await (await fetch(origin + barrierPath)).arrayBuffer();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+export type ScriptedServer = Awaited<ReturnType<typeof scriptedServer>>;
+
+/**
+ * Gives a function that starts scripted servers for the tests of the file or block that calls
+ * this; each server closes once the test that started it ends.
+ */
+export function scriptedServersPerTest(): (script: Script) => Promise<ScriptedServer> {
+  const closeAfterTest = cleanUpAfterEachTest();
+  return async (script) => {
+    const server = await scriptedServer(script);
+    closeAfterTest(server.close);
+    return server;
+  };
+}
+
+/**
+ * Gives a function that keeps a clean-up (closing a server, a socket) to run once the current
+ * test ends, for the tests of the file or block that calls this.
+ */
+export function cleanUpAfterEachTest(): (stop: () => unknown) => void {
+  const stops: Array<() => unknown> = [];
+  afterEach(async () => {
+    await Promise.all(stops.splice(0).map((stop) => stop()));
+  });
+  return (stop) => void stops.push(stop);
+}
+
+/**
+ * One scripted server shared by the tests of the file or block that calls this: started before
+ * the first, closed after the last. Its fields are there once the tests run.
+ */
+export function sharedScriptedServer(script: Script): ScriptedServer {
+  const shared = {} as ScriptedServer;
+  beforeAll(async () => {
+    Object.assign(shared, await scriptedServer(script));
+  });
+  afterAll(() => shared.close());
+  return shared;
 }
 
 export function answer(response: ServerResponse, status: number, body: string | object): void {

@@ -50,16 +50,21 @@ describe('DialogWindow dialogs', () => {
     const { registry, dialogs } = await setUp();
     const seen: number[] = [];
     let finished = false;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     act(() => {
       void dialogs
         .showDialogMessage(registry, 'Attenzione', 'Applicazione disabilitata', async () => {
           seen.push(openDialogs(registry));
-          await new Promise((r) => setTimeout(r, 10));
+          await held;
           seen.push(99);
         })
         .then(() => (finished = true));
     });
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(seen).toEqual([0]));
+    expect(finished).toBe(false);
+    release();
     await waitFor(() => expect(finished).toBe(true));
     expect(seen).toEqual([0, 99]);
   });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
 import { testAppController } from '../../testing/controllers';
-import { answer, scriptedServer } from '../../testing/scripted-server';
+import { answer, sharedScriptedServer } from '../../testing/scripted-server';
 import { AppBottomMenu, type StripMode } from './category-strip';
 import { randomStripColour } from './add-order-menu';
 
@@ -20,16 +20,12 @@ const pizze = [
   { id: 13, category_id: 1, name: 'Calzone', price: 9.25 },
 ];
 
-let server: Awaited<ReturnType<typeof scriptedServer>>;
-beforeAll(async () => {
-  server = await scriptedServer((req, res) => {
-    if (req.url.endsWith('/categories/getAll')) return answer(res, 200, categories);
-    if (req.url.endsWith('/categories/1/products')) return answer(res, 200, { status: 'success', products: pizze });
-    if (req.url.endsWith('/categories/2/products')) return answer(res, 200, { status: 'success', products: [] });
-    answer(res, 404, { message: 'no' });
-  });
+const server = sharedScriptedServer((req, res) => {
+  if (req.url.endsWith('/categories/getAll')) return answer(res, 200, categories);
+  if (req.url.endsWith('/categories/1/products')) return answer(res, 200, { status: 'success', products: pizze });
+  if (req.url.endsWith('/categories/2/products')) return answer(res, 200, { status: 'success', products: [] });
+  answer(res, 404, { message: 'no' });
 });
-afterAll(() => server.close());
 
 /** A page showing only the strip, in the given mode, with the categories loaded. */
 async function stripPage(mode: StripMode) {

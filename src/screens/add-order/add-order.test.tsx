@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { DishRowModel } from '../../controllers/order-rows';
@@ -10,7 +10,7 @@ import type { Registry } from '../../core/registry';
 import { DateTime } from '../../records/date-time';
 import { OrderItem } from '../../records/order';
 import { aModifier, aProduct, testAppController } from '../../testing/controllers';
-import { answer, scriptedServer } from '../../testing/scripted-server';
+import { answer, sharedScriptedServer } from '../../testing/scripted-server';
 
 
 interface Table {
@@ -308,17 +308,13 @@ describe('a stored order', () => {
   // Order 5 of table 3 is stored (unless the backend is broken); order 6 is not there any more.
   let status = 'pending';
   let broken = false;
-  let server: Awaited<ReturnType<typeof scriptedServer>>;
-  beforeAll(async () => {
-    server = await scriptedServer((req, res) => {
-      if (req.url.endsWith('/orders/5') && broken) return answer(res, 500, { message: 'database down' });
-      if (req.url.endsWith('/orders/5')) return answer(res, 200, { status: 'success', data: storedOrder(5, status, 3) });
-      if (req.url.endsWith('/categories/getAll')) return answer(res, 200, [{ id: 3, slug: 'pizze', name: 'Pizze', products: [] }]);
-      if (req.url.endsWith('/modifiers')) return answer(res, 200, { status: 'success', modifiers: [] });
-      answer(res, 404, { message: 'no' });
-    });
+  const server = sharedScriptedServer((req, res) => {
+    if (req.url.endsWith('/orders/5') && broken) return answer(res, 500, { message: 'database down' });
+    if (req.url.endsWith('/orders/5')) return answer(res, 200, { status: 'success', data: storedOrder(5, status, 3) });
+    if (req.url.endsWith('/categories/getAll')) return answer(res, 200, [{ id: 3, slug: 'pizze', name: 'Pizze', products: [] }]);
+    if (req.url.endsWith('/modifiers')) return answer(res, 200, { status: 'success', modifiers: [] });
+    answer(res, 404, { message: 'no' });
   });
-  afterAll(() => server.close());
   beforeEach(() => {
     status = 'pending';
     broken = false;
@@ -369,7 +365,7 @@ describe('a stored order', () => {
     // Even with a dish in it, the empty stand-in is never sent as a new order for the table.
     act(() => registry.find(AddOrderController).addDish(aProduct(1, 'Margherita', 8, 1)));
     for (let i = 0; i < 10; i++) fireEvent.click(button('I N V I A'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.barrier();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(postsBefore);
     expect((button('I N V I A') as HTMLButtonElement).disabled).toBe(true);
 
@@ -403,7 +399,9 @@ describe('a stored order', () => {
     openEditor(registry, app, { tableId: 4, orderId: 6 });
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/orders/6'))).toBe(true));
     await waitFor(() => expect(app.isLoadingOrder).toBe(false));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Whatever the failed load still leads to: its requests, then what the screen draws of them.
+    await server.barrier();
+    await act(async () => {});
     expect(dishRows()).toHaveLength(0);
     expect(screen.getByTestId('order-title').textContent).toBe('TOT:  0.0 €');
     expect(registry.find(AddOrderController).orderId).toBe(0);
@@ -415,7 +413,8 @@ describe('a stored order', () => {
     const { addOrder, navigator } = openEditor(registry, app, { tableId: 3, orderId: 5 });
     act(() => void navigator.pop());
     await waitFor(() => expect(app.order?.data?.id).toBe(5));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.barrier();
+    await act(async () => {});
     expect(addOrder.orderItems.length).toBe(0);
     expect(addOrder.orderId).toBe(0);
   });

@@ -1,32 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ServerResponse } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { Navigator } from '../../core/navigator';
 import { decode, type JsonObject } from '../../records/json';
 import { aProduct, testAppController } from '../../testing/controllers';
-import { answer, scriptedServer, type SeenRequest } from '../../testing/scripted-server';
+import { answer, scriptedServersPerTest, type SeenRequest } from '../../testing/scripted-server';
 import { orderDateText } from '../../controllers/send-session';
 
 
 type OrderScript = (request: SeenRequest, response: ServerResponse) => void | Promise<void>;
 
-let servers: Array<{ close: () => Promise<void> }> = [];
-afterEach(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
+const serve = scriptedServersPerTest();
 
 /** A backend whose POST /orders answers as scripted; the saved order's fetch fails, which changes nothing here. */
 async function editorAgainst(onPost: OrderScript, table = { guests: 2, dishes: 1 }) {
-  const server = await scriptedServer((req, res) => {
+  const server = await serve((req, res) => {
     if (req.method === 'POST' && req.url.endsWith('/orders')) return onPost(req, res);
     if (req.url.endsWith('/categories/getAll')) return answer(res, 200, []);
     answer(res, 404, { message: 'no' });
   });
-  servers.push(server);
   const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
   const addOrder = registry.find(AddOrderController);
   runInAction(() => {
@@ -101,7 +96,7 @@ describe('sending the order', () => {
     });
     for (let i = 0; i < 10; i++) editor.send();
     await waitFor(() => expect(editor.posts()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await editor.server.barrier();
     release();
     await expect(editor.closed).resolves.toBe(8);
     expect(editor.posts()).toHaveLength(1);

@@ -1,21 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { Notices } from '../../core/notices';
 import type { DialogEntry } from '../../core/navigator';
 import { testAppController } from '../../testing/controllers';
-import { answer, scriptedServer } from '../../testing/scripted-server';
+import { answer, scriptedServersPerTest } from '../../testing/scripted-server';
 import { DialogWindow } from '../../ui/dialog-window';
 import { DebugLog } from '../../core/debug-log';
 import { CheckAppModel } from './check-app-model';
 
-const servers: Array<{ close(): Promise<void> }> = [];
-afterEach(async () => void (await Promise.all(servers.splice(0).map((s) => s.close()))));
+const serve = scriptedServersPerTest();
 
 const installed = { appName: 'Saporello', packageName: 'it.saporello.waiter', version: '1.2.0', buildNumber: '1' };
 
 async function setUp(body: object, stored: Record<string, string | boolean> = {}) {
-  const server = await scriptedServer((_req, res) => answer(res, 200, body));
-  servers.push(server);
+  const server = await serve((_req, res) => answer(res, 200, body));
   const { registry, app, platform } = await testAppController(server.origin, stored);
   const calls: string[] = [];
   const dialogs = new DialogWindow({

@@ -13,7 +13,7 @@ import { NoticeLayer } from '../../ui/notice-layer';
 import { RegistryProvider } from '../../ui/registry-context';
 import { ComandeScreen } from './comande-screen';
 import { isAnimating } from './scroll-motion';
-import { answer, scriptedServer } from '../../testing/scripted-server';
+import { answer, scriptedServersPerTest } from '../../testing/scripted-server';
 
 const waiter = { id: 9, name: 'Mario', email: 'mario@example.com', role: 'waiter' };
 
@@ -52,7 +52,7 @@ function aRoom(id: number, name: string, tables: object[], tablesCount = tables.
 /** A backend whose floor the test changes between loads; every other call answers empty. */
 async function floorBackend(rooms: object[]) {
   const state = { rooms, extrasHeld: null as Promise<void> | null };
-  const server = await scriptedServer(async (request, response) => {
+  const server = await serve(async (request, response) => {
     if (request.url.endsWith('/rooms-with-tables')) answer(response, 200, { status: 'success', data: state.rooms });
     else if (request.url.endsWith('/modifiers')) {
       await state.extrasHeld;
@@ -61,14 +61,10 @@ async function floorBackend(rooms: object[]) {
     else if (request.url.endsWith('/settings/getAll')) answer(response, 200, []);
     else answer(response, 404, { message: 'not here' });
   });
-  stopAfter.push(server.close);
   return { server, state };
 }
 
-const stopAfter: Array<() => Promise<void>> = [];
-afterEach(async () => {
-  for (const stop of stopAfter.splice(0)) await stop();
-});
+const serve = scriptedServersPerTest();
 
 // The floor among stand-ins: what the editor or the menu do when opened is not tested here.
 const floorRoutes = Object.fromEntries(
@@ -297,7 +293,7 @@ describe('the floor screen', () => {
     fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 140 }] });
     fireEvent.touchEnd(scroller, { touches: [] });
-    await new Promise((r) => setTimeout(r, 50));
+    await server.barrier();
     expect(server.requests.length).toBe(before);
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { runInAction } from 'mobx';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { Navigator } from '../../core/navigator';
 import { Category } from '../../records/catalogue';
@@ -171,8 +171,9 @@ describe('the files panel', () => {
     // Listed as a file, then no longer readable as one.
     await rm(join(root, 'saporello', '12.json'));
     await mkdir(join(root, 'saporello', '12.json'));
+    const read = vi.spyOn(stores.files, 'readFileOrNull');
     fireEvent.click(screen.getByRole('button', { name: 'Visualizza 12.json' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => void (await read.mock.results[0]!.value));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import { Notices, type Notice } from '../../core/notices';
 import type { Registry } from '../../core/registry';
 import { testAppController } from '../../testing/controllers';
-import { demoLogin, startDemoBackend } from '../../testing/demo-backend';
-import { answer, scriptedServer } from '../../testing/scripted-server';
+import { demoLogin, sharedDemoBackend } from '../../testing/demo-backend';
+import { answer, scriptedServersPerTest } from '../../testing/scripted-server';
 import { DialogWindow } from '../../ui/dialog-window';
 import { LoginModel } from './login-model';
 
-let backend: Awaited<ReturnType<typeof startDemoBackend>>;
-beforeAll(async () => void (backend = await startDemoBackend()));
-afterAll(() => backend.close());
+const backend = sharedDemoBackend();
+const serve = scriptedServersPerTest();
 
 /** Every notice the app asked for, in order. */
 function noticeLog(registry: Registry): string[] {
@@ -56,22 +55,18 @@ describe('LoginModel', () => {
   });
 
   it('remembered credentials sign in by themselves exactly once, with the switch on', async () => {
-    const server = await scriptedServer((req, res) =>
+    const server = await serve((req, res) =>
       req.url.endsWith('/auth/login')
         ? answer(res, 200, { status: true, token: 'tok', user: { email: demoLogin.email } })
         : answer(res, 200, []),
     );
-    try {
-      const remembered = { userLoggedUsername: demoLogin.email, userLoggedPassword: 'pw', userRememberMe: true };
-      const { model, navigator } = await setUp(remembered, server.origin);
-      model.start();
-      expect(model.rememberMe).toBe(true);
-      await expect.poll(() => navigator.topPage?.route).toBe('/comande');
-      const logins = server.requests.filter((r) => r.url.endsWith('/auth/login'));
-      expect(logins.map((r) => r.body)).toEqual([`{"email":"${demoLogin.email}","password":"pw"}`]);
-    } finally {
-      await server.close();
-    }
+    const remembered = { userLoggedUsername: demoLogin.email, userLoggedPassword: 'pw', userRememberMe: true };
+    const { model, navigator } = await setUp(remembered, server.origin);
+    model.start();
+    expect(model.rememberMe).toBe(true);
+    await expect.poll(() => navigator.topPage?.route).toBe('/comande');
+    const logins = server.requests.filter((r) => r.url.endsWith('/auth/login'));
+    expect(logins.map((r) => r.body)).toEqual([`{"email":"${demoLogin.email}","password":"pw"}`]);
   });
 
   it('a second press while a login runs sends nothing more', async () => {

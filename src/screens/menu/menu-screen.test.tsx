@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AppController } from '../../controllers/app-controller';
 import { CurrentLanguage } from '../../core/current-language';
 import { Navigator } from '../../core/navigator';
 import { testAppController } from '../../testing/controllers';
 import { renderApp } from '../../testing/render-with-controllers';
-import { answer, scriptedServer } from '../../testing/scripted-server';
+import { answer, scriptedServersPerTest } from '../../testing/scripted-server';
 
 const gluten = { name: 'Glutine', name_en: 'Gluten', image: 'allergens/gluten.png' };
 const milk = { name: 'Latte', name_en: 'Milk', image: 'assets/img/milk.png' };
@@ -30,7 +30,7 @@ const products: Record<number, object[]> = {
 };
 
 async function menuBackend() {
-  const server = await scriptedServer((request, response) => {
+  const server = await serve((request, response) => {
     const products_ = /\/categories\/(\d+)\/products$/.exec(request.url);
     if (request.url.endsWith('/categories/getAll'))
       answer(response, 200, [
@@ -41,14 +41,10 @@ async function menuBackend() {
     else if (products_) answer(response, 200, { status: 'success', products: products[Number(products_[1])] ?? [] });
     else answer(response, 404, { message: 'not here' });
   });
-  stopAfter.push(server.close);
   return server;
 }
 
-const stopAfter: Array<() => Promise<void>> = [];
-afterEach(async () => {
-  for (const stop of stopAfter.splice(0)) await stop();
-});
+const serve = scriptedServersPerTest();
 
 async function openMenu() {
   const server = await menuBackend();
