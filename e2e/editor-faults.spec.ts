@@ -1,32 +1,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { e2eOrigin } from './e2e-settings';
-import { checkTenant, expectTopRoute, signIn } from './support';
+import {
+  api,
+  dishRows,
+  editor,
+  expectTopRoute,
+  firstDemoProduct,
+  floor,
+  openFloor,
+  openHarness,
+  picker,
+  setProductDescription,
+  tableCard,
+  tapTable,
+} from './support';
 
-const api = '/backend/public/api/demo';
-
-const floor = (page: Page) => page.locator('[data-route="/comande"]');
-const editor = (page: Page) => page.locator('[data-route="/add"]');
-const picker = (page: Page) => page.locator('[data-route="/addMenu"]');
-const dishRows = (page: Page) => editor(page).getByTestId('dish-row');
+// The tables here are Veranda's free ones: the other specs leave that room alone.
 const priceField = (page: Page) => page.getByLabel('PREZZO (PUNTO per i decimali)');
-
-// Veranda's free tables: the other specs leave that room alone.
-const tableCard = (page: Page, name: string) =>
-  floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
-
-async function signInToFloor(page: Page) {
-  await checkTenant(page, 'demo');
-  await signIn(page);
-  await expectTopRoute(page, '/comande');
-}
-
-async function tapTable(page: Page, name: string) {
-  await floor(page).getByRole('tab', { name: /^Veranda/ }).click();
-  await expect(tableCard(page, name)).toBeInViewport();
-  await tableCard(page, name).click();
-  await expectTopRoute(page, '/add');
-}
 
 async function addDish(page: Page, category: string, product: string) {
   await editor(page).getByRole('button', { name: category, exact: true }).click();
@@ -48,14 +38,14 @@ async function cardTotal(page: Page, name: string): Promise<number> {
 
 test.describe('faults a waiter hits in the editor', () => {
   test('a special priced "18,50" on an Italian keypad, two of them, sends 37.0 and the floor shows € 37.0 more', async ({ page }) => {
-    await signInToFloor(page);
-    await tapTable(page, 'V8');
+    await openFloor(page);
+    await tapTable(page, 'Veranda', 'V8');
     await addDish(page, 'Pizze', 'Margherita');
     await editor(page).getByRole('button', { name: 'I N V I A' }).click();
     await expectTopRoute(page, '/comande');
     const before = await cardTotal(page, 'V8');
 
-    await tapTable(page, 'V8');
+    await tapTable(page, 'Veranda', 'V8');
     await expect(dishRows(page)).toHaveCount(1);
     await editor(page).getByRole('button', { name: 'Special', exact: true }).click();
     await page.getByLabel('NOME DELLO SPECIALE').fill('Tagliata');
@@ -75,8 +65,8 @@ test.describe('faults a waiter hits in the editor', () => {
   });
 
   test('an untouched order-note dialog shows the dish note it would save, and saves what it shows', async ({ page }) => {
-    await signInToFloor(page);
-    await tapTable(page, 'V9');
+    await openFloor(page);
+    await tapTable(page, 'Veranda', 'V9');
     await addDish(page, 'Pizze', 'Margherita');
     await dishRows(page).first().getByRole('button', { name: 'Aggiungi nota' }).click();
     await page.getByLabel('Aggiungi una nota al piatto').fill('senza aglio');
@@ -92,41 +82,17 @@ test.describe('faults a waiter hits in the editor', () => {
   });
 });
 
-/** The demo tenant's first product (the menu screen's first row), straight from the database. */
-function firstProduct(): { id: number; description: string } {
-  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!, { readonly: true });
-  try {
-    return db
-      .prepare<[], { id: number; description: string }>(
-        `SELECT p.id, p.description FROM products p JOIN categories c ON c.id = p.category_id
-         JOIN tenants t ON t.id = p.tenant_id WHERE t.slug = 'demo' ORDER BY c.sort, c.id, p.sort, p.id LIMIT 1`,
-      )
-      .get()!;
-  } finally {
-    db.close();
-  }
-}
-
-function setDescription(id: number, description: string) {
-  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!);
-  try {
-    db.prepare('UPDATE products SET description = ? WHERE id = ?').run(description, id);
-  } finally {
-    db.close();
-  }
-}
-
 test.describe('links in backend HTML', () => {
   test('an image map area in a description opens its address outside the app, which stays where it was', async ({ page }) => {
-    const product = firstProduct();
+    const product = firstDemoProduct();
     const away = `${e2eOrigin}/altrove`;
-    setDescription(
+    setProductDescription(
       product.id,
       `<img src="/backend/public/assets/images/placeholder.webp" usemap="#mappa" width="120" height="60" alt="mappa">` +
         `<map name="mappa"><area shape="rect" coords="0,0,120,60" href="${away}" alt="zona"></map>`,
     );
     try {
-      await signInToFloor(page);
+      await openFloor(page);
       await floor(page).getByRole('button', { name: 'Menu', exact: true }).click();
       await expectTopRoute(page, '/menu');
       const picture = page.locator('[data-route="/menu"]').locator('img[usemap="#mappa"]');
@@ -139,7 +105,7 @@ test.describe('links in backend HTML', () => {
       expect(page.url()).toBe(here);
       await expectTopRoute(page, '/menu');
     } finally {
-      setDescription(product.id, product.description);
+      setProductDescription(product.id, product.description);
     }
   });
 });
@@ -202,14 +168,13 @@ for (const [device, viewport] of [
           await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
           await page.screenshot({ path: testInfo.outputPath(`${device}-${theme}-${name}.png`), animations: 'disabled' });
         };
-        await page.goto('/e2e/harness/index.html');
-        await expect(page.locator('body[data-stores-ready="true"]')).toBeAttached();
+        await openHarness(page);
         await page.evaluate((dark) => window.storageHarness.write({ isDarkMode: dark }), theme === 'dark');
-        await signInToFloor(page);
+        await openFloor(page);
         await expect(page.locator(`[data-theme-mode="${theme}"]`)).toBeAttached();
         await shot('floor');
 
-        await tapTable(page, 'V7');
+        await tapTable(page, 'Veranda', 'V7');
         await editor(page).getByRole('button', { name: 'Pizze', exact: true }).click();
         await expectTopRoute(page, '/addMenu');
         await picker(page).getByRole('button', { name: 'Descrizione' }).first().click();

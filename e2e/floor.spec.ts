@@ -1,47 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { startPrintCompanion } from '../server/companion/print-companion';
-import { e2eAdminKey } from './e2e-settings';
-import { checkTenant, demoWaiter, expectTopRoute, signIn } from './support';
+import { demoBackend, expectTopRoute, floor, notice, openFloor, openHarness, tableCard } from './support';
 
-const api = '/backend/public/api/demo';
 const companionKey = 'mobile_print_spservice_ip_mobile';
-
-interface WireTable {
-  id: number;
-  name: string;
-  seats: number;
-  status: string;
-  current_order: { id: number; total: number; guests: number } | null;
-}
-interface WireRoom {
-  id: number;
-  name: string;
-  tables_count: number;
-  tables: WireTable[];
-}
-
-/** The backend as the till and the kitchen see it, signed in as the demo waiter. */
-async function backend(request: APIRequestContext) {
-  const login = await request.post(`${api}/auth/login`, { data: demoWaiter });
-  expect(login.ok()).toBe(true);
-  const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}`, 'Lumo-Admin-Key': e2eAdminKey, Accept: 'application/json' };
-  return {
-    async rooms(): Promise<WireRoom[]> {
-      const answer = await request.get(`${api}/rooms-with-tables`, { headers });
-      return ((await answer.json()) as { data: WireRoom[] }).data;
-    },
-    async categorySlugs(): Promise<string[]> {
-      const answer = await request.get(`${api}/categories/getAll`, { headers });
-      return ((await answer.json()) as Array<{ slug: string }>).map((c) => c.slug);
-    },
-    async setTableStatus(id: number, status: string) {
-      const answer = await request.patch(`${api}/kitchen/tables/${id}`, { headers, data: { status } });
-      expect(answer.ok()).toBe(true);
-    },
-  };
-}
 
 /**
  * The demo tenant's print companion address, changed in the database (the backend has no call
@@ -71,21 +33,7 @@ function setCompanionAddress(value: string | undefined): () => void {
 
 const settingsAnswer = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/settings/getAll'));
 
-/** Signs in and waits for the floor; and for the settings the login loads, which the floor does not wait for. */
-async function openFloor(page: Page) {
-  await checkTenant(page, 'demo');
-  const settings = settingsAnswer(page);
-  await signIn(page);
-  await expectTopRoute(page, '/comande');
-  await expect(page.getByRole('tab').first()).toBeVisible();
-  await (await settings).finished();
-}
-
-const floor = (page: Page) => page.locator('[data-route="/comande"]');
 const tab = (page: Page, label: string) => floor(page).getByRole('tab', { name: label, exact: true });
-const card = (page: Page, name: string) =>
-  floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
-const notice = (page: Page) => page.getByTestId('notice');
 
 /** A finger on the screen, through the browser's own touch input. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
@@ -125,7 +73,7 @@ const statusColours: Record<string, [string, string]> = {
 
 test.describe('the floor', () => {
   test('shows every room with its reported count and each table coloured by its state', async ({ page, request }) => {
-    const rooms = await (await backend(request)).rooms();
+    const rooms = await (await demoBackend(request)).rooms();
     await openFloor(page);
 
     await expect(floor(page).getByRole('tab')).toHaveText(rooms.map((room) => `${room.name} (${room.tables_count})`));
@@ -135,7 +83,7 @@ test.describe('the floor', () => {
     const seen = new Set<string>();
     for (const table of first.tables) {
       const [colour, label] = statusColours[table.status]!;
-      const shown = card(page, table.name);
+      const shown = tableCard(page, table.name);
       await expect(shown).toHaveCSS('background-color', colour);
       const order = table.current_order;
       if (order && (table.status === 'occupied' || table.status === 'pending_payment')) {
@@ -153,21 +101,21 @@ test.describe('the floor', () => {
   });
 
   test('tab taps and swipes move the pages and the selection together', async ({ page, request }) => {
-    const rooms = await (await backend(request)).rooms();
+    const rooms = await (await demoBackend(request)).rooms();
     const label = (i: number) => `${rooms[i]!.name} (${rooms[i]!.tables_count})`;
     await openFloor(page);
 
     await tab(page, label(1)).click();
     await expect(tab(page, label(1))).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => shownPage(page)).toBe(1);
-    await expect(card(page, rooms[1]!.tables[0]!.name)).toBeInViewport();
+    await expect(tableCard(page, rooms[1]!.tables[0]!.name)).toBeInViewport();
 
     const pager = floor(page).getByTestId('room-pages');
     const middle = await middleOf(pager);
     await touchDrag(page, { x: middle.x + 150, y: middle.y }, { x: middle.x - 150, y: middle.y });
     await expect(tab(page, label(2))).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => shownPage(page)).toBe(2);
-    await expect(card(page, rooms[2]!.tables[0]!.name)).toBeInViewport();
+    await expect(tableCard(page, rooms[2]!.tables[0]!.name)).toBeInViewport();
 
     await touchDrag(page, { x: middle.x - 150, y: middle.y }, { x: middle.x + 150, y: middle.y });
     await expect(tab(page, label(1))).toHaveAttribute('aria-selected', 'true');
@@ -175,37 +123,37 @@ test.describe('the floor', () => {
   });
 
   test('pulling the page down shows a change made on the backend', async ({ page, request }) => {
-    const till = await backend(request);
+    const till = await demoBackend(request);
     // The last free table of the last room: the one other tests are least likely to use meanwhile.
     const rooms = await till.rooms();
     const room = rooms.at(-1)!;
     const table = room.tables.findLast((t) => t.status === 'available' && t.current_order === null)!;
     await openFloor(page);
     await tab(page, `${room.name} (${room.tables_count})`).click();
-    await expect(card(page, table.name)).toBeInViewport();
-    await expect(card(page, table.name)).toHaveAttribute('data-status', 'available');
+    await expect(tableCard(page, table.name)).toBeInViewport();
+    await expect(tableCard(page, table.name)).toHaveAttribute('data-status', 'available');
 
     await till.setTableStatus(table.id, 'dirty');
     try {
       // Nothing changes until the waiter asks.
-      await expect(card(page, table.name)).toHaveAttribute('data-status', 'available');
+      await expect(tableCard(page, table.name)).toHaveAttribute('data-status', 'available');
       const grid = floor(page).locator(`[data-testid="room-page"][data-room-id="${room.id}"]`).getByTestId('tables-grid');
       const top = (await grid.boundingBox())!;
       const x = top.x + top.width / 2;
       await touchDrag(page, { x, y: top.y + 20 }, { x, y: top.y + 320 });
-      await expect(card(page, table.name)).toHaveAttribute('data-status', 'dirty');
-      await expect(card(page, table.name)).toHaveCSS('background-color', statusColours.dirty![0]);
+      await expect(tableCard(page, table.name)).toHaveAttribute('data-status', 'dirty');
+      await expect(tableCard(page, table.name)).toHaveCSS('background-color', statusColours.dirty![0]);
     } finally {
       await till.setTableStatus(table.id, 'available');
     }
   });
 
   test('a dirty table says it cannot be used and opens nothing', async ({ page, request }) => {
-    const rooms = await (await backend(request)).rooms();
+    const rooms = await (await demoBackend(request)).rooms();
     const dirty = rooms[0]!.tables.find((t) => t.status === 'dirty')!;
     await openFloor(page);
 
-    await card(page, dirty.name).click();
+    await tableCard(page, dirty.name).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Attenzione...');
     await expect(dialog).toContainText('Questo tavolo non può essere utilizzato al momento.');
@@ -215,15 +163,14 @@ test.describe('the floor', () => {
   });
 
   test('"Aggiorna MENU" saves one cache file per category', async ({ page, request, context }) => {
-    const slugs = await (await backend(request)).categorySlugs();
+    const slugs = await (await demoBackend(request)).categorySlugs();
     await openFloor(page);
 
     await floor(page).getByRole('button', { name: 'Aggiorna MENU' }).click();
     await expect(page.getByText('Menu saved successfully!')).toBeVisible();
 
     const harness = await context.newPage();
-    await harness.goto('/e2e/harness/index.html');
-    await expect(harness.locator('body[data-stores-ready="true"]')).toBeAttached();
+    await openHarness(harness);
     for (const slug of slugs) {
       const text = await harness.evaluate((name) => window.storageHarness.readFile(name, 'menu'), `${slug}.json`);
       expect(JSON.parse(text)).toMatchObject({ slug });

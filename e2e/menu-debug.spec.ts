@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { checkTenant, expectTopRoute, signIn, storedKeys } from './support';
+import { checkTenant, expectTopRoute, firstDemoProduct, openFloor, setProductDescription, signInToFloor, storedKeys } from './support';
 
 const shots = 'test-results/e2e/screens';
 const menuScreen = (page: Page) => page.locator('[data-route="/menu"]');
@@ -18,46 +17,6 @@ async function settledShot(page: Page, name: string, panel?: number) {
 
 const chipTexts = (page: Page, name: string) => row(page, name).locator('[data-testid$="-chip"]').allTextContents();
 
-/** The first product of the demo tenant's first category, with its description, straight from the database. */
-function firstProduct() {
-  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!, { readonly: true });
-  try {
-    return db
-      .prepare<[], { id: number; name: string; description: string; category: string }>(
-        `SELECT p.id, p.name, p.description, c.name AS category FROM products p
-         JOIN categories c ON c.id = p.category_id JOIN tenants t ON t.id = p.tenant_id
-         WHERE t.slug = 'demo' ORDER BY c.sort, c.id, p.sort, p.id LIMIT 1`,
-      )
-      .get()!;
-  } finally {
-    db.close();
-  }
-}
-
-function setDescription(id: number, description: string) {
-  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!);
-  try {
-    db.prepare('UPDATE products SET description = ? WHERE id = ?').run(description, id);
-  } finally {
-    db.close();
-  }
-}
-
-/** Signs in and waits for the settings the login loads; gives the token the backend handed out. */
-async function openFloor(page: Page, remember = false): Promise<string> {
-  await checkTenant(page, 'demo');
-  return signInToFloor(page, remember);
-}
-
-async function signInToFloor(page: Page, remember: boolean): Promise<string> {
-  const settings = page.waitForResponse((r) => r.url().endsWith('/settings/getAll'));
-  const login = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
-  await signIn(page, { remember });
-  await expectTopRoute(page, '/comande');
-  await (await settings).finished();
-  return ((await (await login).json()) as { token: string }).token;
-}
-
 /** The browser's language changes while the app runs, as a device setting would. */
 async function switchBrowserLanguage(page: Page, tag: string) {
   await page.evaluate((language) => {
@@ -70,8 +29,8 @@ test.describe('the menu', () => {
   test.use({ locale: 'it-IT' });
 
   test('browses the categories, keeps a script in a description inert, and shows chips in Italian then English', async ({ page }) => {
-    const product = firstProduct();
-    setDescription(product.id, `${product.description}<img src="nowhere" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>`);
+    const product = firstDemoProduct();
+    setProductDescription(product.id, `${product.description}<img src="nowhere" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>`);
     try {
       await openFloor(page);
       await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -107,7 +66,7 @@ test.describe('the menu', () => {
       await menuScreen(page).getByRole('button', { name: 'Back' }).click();
       await expectTopRoute(page, '/comande');
     } finally {
-      setDescription(product.id, product.description);
+      setProductDescription(product.id, product.description);
     }
   });
 });
@@ -117,7 +76,7 @@ test.describe('the debug screens', () => {
     await checkTenant(page, 'demo');
     await expectTopRoute(page, '/login');
     await expect(page.getByRole('button', { name: 'Debug' })).toHaveCount(0);
-    const token = await signInToFloor(page, true);
+    const token = await signInToFloor(page, { remember: true });
     expect(token.length).toBeGreaterThan(8);
 
     // Back from the floor: the login beneath now has the settings, and the button.

@@ -1,27 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkTenant, expectTopRoute, signIn } from './support';
+import { api, dishRows, editor, expectTopRoute, notice, openTable, picker, postedOrders, requestsSoFarSeen, sendButton } from './support';
 
 // What a waiter meets when the backend fails in the middle of an order. The broken answers come
 // from routes laid over the backend's own; every table here is left as the seed made it.
-const api = '/backend/public/api/demo';
-
-const floor = (page: Page) => page.locator('[data-route="/comande"]');
-const editor = (page: Page) => page.locator('[data-route="/add"]');
-const picker = (page: Page) => page.locator('[data-route="/addMenu"]');
-const dishRows = (page: Page) => editor(page).getByTestId('dish-row');
-const notice = (page: Page) => page.getByTestId('notice');
-const sendButton = (page: Page) => editor(page).getByRole('button', { name: 'I N V I A' });
-
-async function openTable(page: Page, room: string, name: string) {
-  await checkTenant(page, 'demo');
-  await signIn(page);
-  await expectTopRoute(page, '/comande');
-  await floor(page).getByRole('tab', { name: new RegExp(`^${room}`) }).click();
-  const card = floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
-  await expect(card).toBeInViewport();
-  await card.click();
-  await expectTopRoute(page, '/add');
-}
 
 /** A tap where the element stands, as a finger would: it lands whether the element takes it or not. */
 async function tap(page: Page, element: ReturnType<Page['locator']>, times = 1) {
@@ -29,17 +10,9 @@ async function tap(page: Page, element: ReturnType<Page['locator']>, times = 1) 
   for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-function countPosts(page: Page) {
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(`${api}/orders`)) posts.push(r.postData() ?? '');
-  });
-  return posts;
-}
-
 test.describe('an order when the backend fails', () => {
   test('a stored order that cannot be loaded is said so, is never sent as a new one, and "Riprova" brings it', async ({ page }, testInfo) => {
-    const posts = countPosts(page);
+    const posts = postedOrders(page);
     await page.route(`**${api}/orders/*`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' }));
     await openTable(page, 'Terrazza', 'T3');
     await expect(editor(page).getByText("Impossibile caricare l'ordine")).toBeVisible();
@@ -51,7 +24,7 @@ test.describe('an order when the backend fails', () => {
     await tap(page, editor(page).getByRole('button', { name: 'Nota', exact: true }));
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await tap(page, sendButton(page), 10);
-    await page.waitForTimeout(500);
+    await requestsSoFarSeen(page);
     expect(posts).toHaveLength(0);
 
     await page.unroute(`**${api}/orders/*`);

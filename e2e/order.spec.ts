@@ -1,59 +1,20 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { e2eAdminKey } from './e2e-settings';
-import { checkTenant, demoWaiter, expectTopRoute, signIn } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  api,
+  demoBackend,
+  dishRows,
+  editor,
+  expectTopRoute,
+  floor,
+  notice,
+  openHarness,
+  openTable,
+  picker,
+  sendButton,
+  tapTable,
+} from './support';
 
-const api = '/backend/public/api/demo';
-
-interface WireTable {
-  id: number;
-  name: string;
-  current_order: { id: number; total: number; status: string } | null;
-}
-
-/** The backend as the till and the kitchen see it. */
-async function till(request: APIRequestContext) {
-  const login = await request.post(`${api}/auth/login`, { data: demoWaiter });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}`, 'Lumo-Admin-Key': e2eAdminKey, Accept: 'application/json' };
-  return {
-    async table(name: string): Promise<WireTable> {
-      const answer = await request.get(`${api}/rooms-with-tables`, { headers });
-      const rooms = ((await answer.json()) as { data: Array<{ tables: WireTable[] }> }).data;
-      return rooms.flatMap((room) => room.tables).find((t) => t.name === name)!;
-    },
-    async order(id: number) {
-      const answer = await request.get(`${api}/orders/${id}`, { headers });
-      return ((await answer.json()) as { data: { items: unknown[]; specials: unknown[]; notes: unknown[]; status: string } }).data;
-    },
-    async setOrderStatus(id: number, status: string) {
-      const answer = await request.patch(`${api}/kitchen/orders/${id}`, { headers, data: { status } });
-      expect(answer.ok()).toBe(true);
-    },
-  };
-}
-
-const floor = (page: Page) => page.locator('[data-route="/comande"]');
-const editor = (page: Page) => page.locator('[data-route="/add"]');
-const picker = (page: Page) => page.locator('[data-route="/addMenu"]');
-const dishRows = (page: Page) => editor(page).getByTestId('dish-row');
-const notice = (page: Page) => page.getByTestId('notice');
-const sendButton = (page: Page) => editor(page).getByRole('button', { name: 'I N V I A' });
-
-/** Signs in and opens a table of the terrace, which the floor's own tests leave alone. */
-async function openTable(page: Page, name: string) {
-  await checkTenant(page, 'demo');
-  await signIn(page);
-  await expectTopRoute(page, '/comande');
-  await tapTable(page, name);
-}
-
-async function tapTable(page: Page, name: string) {
-  await floor(page).getByRole('tab', { name: /^Terrazza/ }).click();
-  const card = floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
-  await expect(card).toBeInViewport();
-  await card.click();
-  await expectTopRoute(page, '/add');
-}
+// The tables of the terrace, which the floor's own tests leave alone.
 
 async function addFromPicker(page: Page, category: string, products: Array<{ name: string; search?: string }>) {
   await editor(page).getByRole('button', { name: category, exact: true }).click();
@@ -66,7 +27,8 @@ async function addFromPicker(page: Page, category: string, products: Array<{ nam
   }
 }
 
-function countPosts(page: Page) {
+/** The idempotency key of every order the page posts. */
+function postedKeys(page: Page) {
   const posts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith(`${api}/orders`)) posts.push(r.headers()['idempotency-key'] ?? '');
@@ -77,8 +39,8 @@ function countPosts(page: Page) {
 test.describe('taking an order', () => {
   test('a waiter takes a whole order for a free table, sends it and finds it stored', async ({ page, request }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(name), animations: 'disabled' });
-    const posts = countPosts(page);
-    await openTable(page, 'T2');
+    const posts = postedKeys(page);
+    await openTable(page, 'Terrazza', 'T2');
     await expect(editor(page).getByTestId('order-title')).toHaveText('');
     await expect(editor(page).getByTestId('guests-count')).toHaveText('2');
 
@@ -130,7 +92,7 @@ test.describe('taking an order', () => {
 
     await sendButton(page).click();
     await expectTopRoute(page, '/comande');
-    const stored = await till(request).then((t) => t.table('T2'));
+    const stored = await demoBackend(request).then((t) => t.table('T2'));
     expect(stored.current_order).not.toBeNull();
     const card = floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText('T2', { exact: true }) });
     await expect(card).toHaveAttribute('data-status', 'occupied');
@@ -150,8 +112,8 @@ test.describe('taking an order', () => {
   });
 
   test('a send that cannot reach the backend leaves the editor intact; the next one stores the order once', async ({ page, request }) => {
-    const posts = countPosts(page);
-    await openTable(page, 'T4');
+    const posts = postedKeys(page);
+    await openTable(page, 'Terrazza', 'T4');
     await addFromPicker(page, 'Pizze', [{ name: 'Marinara' }]);
     await picker(page).getByRole('button', { name: 'Indietro' }).click();
     // The backend is out of reach: the connection is refused before it gets there.
@@ -161,36 +123,39 @@ test.describe('taking an order', () => {
     await expect(notice(page)).toContainText('Unexpected error occurred');
     await expectTopRoute(page, '/add');
     await expect(dishRows(page)).toHaveCount(1);
-    expect((await till(request).then((t) => t.table('T4'))).current_order).toBeNull();
+    expect((await demoBackend(request).then((t) => t.table('T4'))).current_order).toBeNull();
 
     await page.unroute(`**${api}/orders`);
     await sendButton(page).click();
     await expectTopRoute(page, '/comande');
-    const table = await till(request).then((t) => t.table('T4'));
-    const order = await till(request).then((t) => t.order(table.current_order!.id));
+    const table = await demoBackend(request).then((t) => t.table('T4'));
+    const order = await demoBackend(request).then((t) => t.order(table.current_order!.id));
     expect(order.items).toHaveLength(1);
     expect(posts).toHaveLength(2);
     expect(posts[1]).toBe(posts[0]);
   });
 
   test('ten rapid presses of "I N V I A" make one request', async ({ page }) => {
-    const posts = countPosts(page);
-    await openTable(page, 'T5');
+    const posts = postedKeys(page);
+    await openTable(page, 'Terrazza', 'T5');
     await addFromPicker(page, 'Pizze', [{ name: 'Diavola' }]);
     await picker(page).getByRole('button', { name: 'Indietro' }).click();
     // A slow network: the answer comes after every press.
+    let release: () => void = () => {};
+    const pressed = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**${api}/orders`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await pressed;
       await route.continue();
     });
     const box = (await sendButton(page).boundingBox())!;
     for (let i = 0; i < 10; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
     await expectTopRoute(page, '/comande');
     expect(posts).toHaveLength(1);
   });
 
   test('the backend refusing the order shows "Validation error" with its reason and keeps the editor', async ({ page }) => {
-    await openTable(page, 'T6');
+    await openTable(page, 'Terrazza', 'T6');
     // A special without a name is refused by the backend.
     await editor(page).getByRole('button', { name: 'Special', exact: true }).click();
     await page.getByRole('button', { name: 'SALVA' }).click();
@@ -203,14 +168,14 @@ test.describe('taking an order', () => {
   });
 
   test('a paid order opens read-only', async ({ page, request }) => {
-    await openTable(page, 'T7');
+    await openTable(page, 'Terrazza', 'T7');
     await addFromPicker(page, 'Pizze', [{ name: 'Margherita' }]);
     await picker(page).getByRole('button', { name: 'Indietro' }).click();
     await sendButton(page).click();
     await expectTopRoute(page, '/comande');
-    const backend = await till(request);
+    const backend = await demoBackend(request);
     await backend.setOrderStatus((await backend.table('T7')).current_order!.id, 'paid');
-    await tapTable(page, 'T7');
+    await tapTable(page, 'Terrazza', 'T7');
     await expect(editor(page).getByText('Pagato')).toBeVisible();
     await expect(editor(page).getByText('OSPITI')).toBeVisible();
     await expect(sendButton(page)).toHaveCount(0);
@@ -220,10 +185,9 @@ test.describe('taking an order', () => {
   });
 
   test('in the dark theme the guests and the search text stay dark on their light boxes', async ({ page }) => {
-    await page.goto('/e2e/harness/index.html');
-    await expect(page.locator('body[data-stores-ready="true"]')).toBeAttached();
+    await openHarness(page);
     await page.evaluate(() => window.storageHarness.write({ isDarkMode: true }));
-    await openTable(page, 'T8');
+    await openTable(page, 'Terrazza', 'T8');
     await expect(page.locator('[data-theme-mode="dark"]')).toBeAttached();
     const colour = (element: ReturnType<Page['locator']>) => element.evaluate((e) => getComputedStyle(e).color);
     const dark = 'rgba(0, 0, 0, 0.87)';

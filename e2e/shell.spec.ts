@@ -1,12 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { e2eDist } from './e2e-settings';
-
-async function openHarness(page: Page) {
-  await page.goto('/e2e/harness/index.html');
-  await expect(page.locator('body[data-stores-ready="true"]')).toBeAttached();
-}
+import { openHarness } from './support';
 
 test.describe('start-up and theme', () => {
   test('opens "/" in the light theme when nothing is stored', async ({ page }, testInfo) => {

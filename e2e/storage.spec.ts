@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function openHarness(page: Page) {
-  await page.goto('/e2e/harness/index.html');
-  await expect(page.locator('body[data-stores-ready="true"]')).toBeAttached();
-}
+import { openHarness } from './support';
 
 /** Every text the browser keeps for the origin: localStorage and every IndexedDB record, values and keys. */
 async function everythingStored(page: Page): Promise<string> {
