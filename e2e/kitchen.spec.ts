@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { e2eAdminKey } from './e2e-settings';
-import { demoWaiter } from './support';
+import { api, demoWaiter, demoWaiterHeaders } from './support';
 
-const api = '/backend/public/api/demo';
 const cook = { email: 'cucina@saporello.test', password: demoWaiter.password };
 // A table no other spec uses; the order opened on it is paid at the end and the table put back.
 const tableName = '9';
@@ -10,9 +8,7 @@ const hostile = '<img src=x onerror="window.__kitchenInjected=1"><b>senza</b> & 
 
 /** The waiter's side, through the app's own calls. */
 async function waiter(request: APIRequestContext) {
-  const login = await request.post(`${api}/auth/login`, { data: demoWaiter });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}`, 'Lumo-Admin-Key': e2eAdminKey, Accept: 'application/json' };
+  const headers = await demoWaiterHeaders(request);
   const rooms = (await (await request.get(`${api}/rooms-with-tables`, { headers })).json()) as {
     data: Array<{ id: number; tables: Array<{ id: number; name: string; status: string }> }>;
   };

@@ -127,12 +127,17 @@ export interface WireRoom {
   tables: WireTable[];
 }
 
-/** The demo backend as the till and the kitchen see it, signed in as the demo waiter. */
-export async function demoBackend(request: APIRequestContext) {
+/** The headers of the app's own calls, signed in as the demo waiter. */
+export async function demoWaiterHeaders(request: APIRequestContext) {
   const login = await request.post(`${api}/auth/login`, { data: demoWaiter });
   expect(login.ok()).toBe(true);
   const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}`, 'Lumo-Admin-Key': e2eAdminKey, Accept: 'application/json' };
+  return { Authorization: `Bearer ${token}`, 'Lumo-Admin-Key': e2eAdminKey, Accept: 'application/json' };
+}
+
+/** The demo backend as the till and the kitchen see it, signed in as the demo waiter. */
+export async function demoBackend(request: APIRequestContext) {
+  const headers = await demoWaiterHeaders(request);
   const rooms = async (): Promise<WireRoom[]> => {
     const answer = await request.get(`${api}/rooms-with-tables`, { headers });
     return ((await answer.json()) as { data: WireRoom[] }).data;

@@ -1,30 +1,23 @@
 import { readdir } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator } from '../core/navigator';
 import { Settings } from '../records/app-check';
 import { Category } from '../records/catalogue';
 import { decode } from '../records/json';
 import { signedInAppController, testAppController } from '../testing/controllers';
-import { startDemoBackend } from '../testing/demo-backend';
-import { answer, resetMidAnswer, scriptedServer, type Script } from '../testing/scripted-server';
+import { sharedDemoBackend } from '../testing/demo-backend';
+import { answer, resetMidAnswer, scriptedServersPerTest, type Script } from '../testing/scripted-server';
 import { SessionStore } from './session-store';
 import { unauthorisedMessage } from './store-parts';
 
 // What the stores make of the backend calls' results: the indicator, the notices, the 401 route,
 // the settings map and the menu cache.
 
-const servers: Array<{ close(): Promise<void> }> = [];
-afterEach(async () => {
+const serve = scriptedServersPerTest();
+afterEach(() => {
   vi.restoreAllMocks();
-  await Promise.all(servers.splice(0).map((s) => s.close()));
 });
-
-async function serve(script: Script) {
-  const server = await scriptedServer(script);
-  servers.push(server);
-  return server;
-}
 
 const pizze = {
   id: 3,
@@ -230,11 +223,7 @@ describe('catalogue and menu cache', () => {
 });
 
 describe('against the demo backend', () => {
-  let backend: Awaited<ReturnType<typeof startDemoBackend>>;
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(() => backend.close());
+  const backend = sharedDemoBackend();
 
   it('writes the settings file with the list it loaded', async () => {
     const { app, stores } = await signedInAppController(backend.origin);
