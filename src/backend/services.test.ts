@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ReadError } from '../records/read-rules';
 import { testAdminKey, testBackendContext } from '../testing/backend-context';
 import { answer, resetMidAnswer, scriptedServersPerTest, type Script } from '../testing/scripted-server';
+import { catalogueScript, pizze } from '../testing/catalogue-backend';
 import { fetchCategories, fetchModifiers, fetchProducts } from './catalogue';
 import { fetchOrder, fetchRooms } from './floor';
 import { login } from './login';
@@ -10,14 +11,6 @@ import { checkTenant } from './tenant-check';
 
 const serve = scriptedServersPerTest();
 
-const pizze = {
-  id: 3,
-  slug: 'pizze',
-  name: 'Pizze',
-  has_extra: 1,
-  printers: [],
-  products: [{ id: 31, category_id: 3, name: 'Margherita', price: 8.0, allergens: [], features: [] }],
-};
 
 const table = { id: 1, room_id: 1, name: 'T1', x: '0', y: '0', seats: 4, status: 'free' };
 
@@ -143,16 +136,8 @@ describe('floor and order retrieval', () => {
   });
 });
 
-/** A backend with one category and a switch to refuse or break each call. */
-async function catalogueServer(overrides: Partial<Record<'categories' | 'products' | 'modifiers', Script>> = {}) {
-  return serve((req, res) => {
-    if (req.url.endsWith('/categories/getAll')) return (overrides.categories ?? ((_q, r) => answer(r, 200, [pizze])))(req, res);
-    if (req.url.endsWith('/products')) {
-      return (overrides.products ?? ((_q, r) => answer(r, 200, { status: 'success', products: pizze.products })))(req, res);
-    }
-    if (req.url.endsWith('/modifiers')) return (overrides.modifiers ?? ((_q, r) => answer(r, 200, { modifiers: [] })))(req, res);
-    answer(res, 404, {});
-  });
+function catalogueServer(overrides: Parameters<typeof catalogueScript>[0] = {}) {
+  return serve(catalogueScript(overrides));
 }
 
 describe('catalogue', () => {

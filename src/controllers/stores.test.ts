@@ -8,6 +8,7 @@ import { decode } from '../records/json';
 import { signedInAppController, testAppController } from '../testing/controllers';
 import { sharedDemoBackend } from '../testing/demo-backend';
 import { answer, resetMidAnswer, scriptedServersPerTest, type Script } from '../testing/scripted-server';
+import { catalogueScript, pizze } from '../testing/catalogue-backend';
 import { SessionStore } from './session-store';
 import { unauthorisedMessage } from './store-parts';
 
@@ -19,14 +20,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const pizze = {
-  id: 3,
-  slug: 'pizze',
-  name: 'Pizze',
-  has_extra: 1,
-  printers: [],
-  products: [{ id: 31, category_id: 3, name: 'Margherita', price: 8.0, allergens: [], features: [] }],
-};
 
 async function appAgainst(origin: string, options: { unauthorisedPauseMs?: number } = {}) {
   const setup = await testAppController(origin, { appTenantSlug: 'demo' }, options);
@@ -84,16 +77,8 @@ describe('a 401 on the floor and order calls', () => {
   });
 });
 
-/** A backend with one category and a switch to refuse or break each call. */
-async function catalogueServer(overrides: Partial<Record<'categories' | 'products' | 'modifiers', Script>> = {}) {
-  return serve((req, res) => {
-    if (req.url.endsWith('/categories/getAll')) return (overrides.categories ?? ((_q, r) => answer(r, 200, [pizze])))(req, res);
-    if (req.url.endsWith('/products')) {
-      return (overrides.products ?? ((_q, r) => answer(r, 200, { status: 'success', products: pizze.products })))(req, res);
-    }
-    if (req.url.endsWith('/modifiers')) return (overrides.modifiers ?? ((_q, r) => answer(r, 200, { modifiers: [] })))(req, res);
-    answer(res, 404, {});
-  });
+function catalogueServer(overrides: Parameters<typeof catalogueScript>[0] = {}) {
+  return serve(catalogueScript(overrides));
 }
 
 const category = (fields: Partial<typeof pizze> = {}) => Category.fromMap({ ...pizze, products: [], ...fields });

@@ -20,6 +20,19 @@ import {
   Special,
 } from './order';
 import { ReadError } from './read-rules';
+import {
+  aModifierMap,
+  aNoteMap,
+  anItemMap,
+  anOrderMap,
+  aPaymentMap,
+  aPivotMap,
+  aProductMap,
+  aSpecialMap,
+  aTableMap,
+  aWaiterMap,
+  wireTime,
+} from '../testing/wire-fixtures';
 
 const seed = Number(process.env.FUZZ_SEED ?? 20240501);
 
@@ -35,87 +48,19 @@ function generator(start: number): () => number {
   };
 }
 
-const T = '2024-05-01T10:00:00.000000Z';
-const pivot = { order_item_id: 11, modifier_id: 2, price: '1.50', created_at: T, updated_at: T };
-const modifier = { id: 2, name: 'Mozzarella', price: new Real(1.5), pivot };
+// The shared wire maps, with every key a reader knows: each key's rule below is checked on them.
+const T = wireTime;
+const pivot = aPivotMap();
+const modifier = aModifierMap({ pivot });
 const category = { id: 3, slug: 'pizze', name: 'Pizze', sort: 1, has_extra: 1, is_active: 1, is_bookable: 0 };
-const product = {
-  id: 7,
-  category_id: 3,
-  slug: 'margherita',
-  name: 'Margherita',
-  price: new Real(8),
-  is_active: 1,
-  category,
-};
-const item = {
-  id: 11,
-  order_id: 5,
-  product_id: 7,
-  quantity: 2,
-  price: '8.00',
-  total: new Real(19),
-  manual_total: 0,
-  has_extra: 1,
-  note: 'senza sale',
-  sort: 1,
-  status: 'pending',
-  created_at: T,
-  updated_at: T,
-  product,
-  modifiers: [modifier],
-};
-const special = {
-  id: 1,
-  name: 'Pesce',
-  quantity: 1,
-  price: '18',
-  total: new Real(18),
-  note: null,
-  sort: 2,
-  status: 'pending',
-  order_id: 5,
-  created_at: T,
-  updated_at: T,
-};
-const note = { id: 1, order_id: 5, content: 'Allergia', created_at: T, updated_at: T };
-const payment = { id: 1, order_id: 5, method: 'Contanti', amount: new Real(0), created_at: T, updated_at: T };
-const table = {
-  id: 3,
-  room_id: 1,
-  name: '3',
-  slug: 't3',
-  seats: 4,
-  status: 'occupied',
-  note: null,
-  x: '1',
-  y: '2',
-};
-const user = { id: 9, name: 'Mario', email: 'm@example.com', email_verified_at: null, role: 'waiter' };
-const order = {
-  id: 5,
-  order_date: '2024-05-01 20:15',
-  room_id: 1,
-  guests: 4,
-  printed: 1,
-  device_type: 'smartphone',
-  order_type: 'dine_in',
-  subtotal: new Real(36),
-  discount: new Real(0),
-  total: new Real(40.5),
-  covered: new Real(4.5),
-  status: 'pending',
-  created_at: T,
-  updated_at: T,
-  table_id: 3,
-  user_id: 9,
-  table,
-  waiter: user,
-  items: [item],
-  payments: [payment],
-  notes: [note],
-  specials: [special],
-};
+const product = aProductMap({ slug: 'margherita', is_active: 1, category });
+const item = anItemMap({ product, modifiers: [modifier] });
+const special = aSpecialMap({ name: 'Pesce' });
+const note = aNoteMap({ content: 'Allergia' });
+const payment = aPaymentMap();
+const table = aTableMap({ slug: 't3', note: null, x: '1', y: '2' });
+const user = aWaiterMap({ email: 'm@example.com', email_verified_at: null });
+const order = anOrderMap({ table, waiter: user, items: [item], payments: [payment], notes: [note], specials: [special] });
 const printer = {
   id: 1,
   name: 'Cucina',
