@@ -17,6 +17,7 @@ import { PathProviderService } from '../storage/path-provider-service';
 import { secureKeys } from '../storage/secure-keys';
 import { AddOrderController } from '../controllers/add-order-controller';
 import { AppController } from '../controllers/app-controller';
+import { DraftStore } from '../controllers/drafts';
 import { SPMenuController } from '../controllers/menu-controller';
 import { LocalNotificationService } from './local-notification-service';
 import { ThemeController } from './theme-controller';
@@ -26,6 +27,8 @@ export interface StartupPlatform {
   mainArea: StringArea;
   secureArea: StringArea;
   secondArea: StringArea;
+  /** The tables' drafts, one entry each. */
+  draftArea: StringArea;
   fileSystem: FileSystem;
   notifications: LocalNotificationsClient;
   holdLaunchScreen: () => void;
@@ -37,6 +40,7 @@ export function devicePlatform(): StartupPlatform {
     mainArea: preferencesArea('main.'),
     secureArea: secureArea(),
     secondArea: preferencesArea('second.'),
+    draftArea: preferencesArea('drafts.'),
     fileSystem: capacitorFileSystem,
     notifications: localNotificationsPlugin,
     holdLaunchScreen,
@@ -64,6 +68,11 @@ export async function configLoading(
   const second = new KeyValueStore(platform.secondArea, {
     onPersistError: (error) => log.exception(error),
   });
+  const drafts = new KeyValueStore(platform.draftArea, {
+    onPersistError: (error) => log.print(`Exception: ${String(error)}`),
+  });
+  await drafts.load();
+  registry.findOrRegister(DraftStore, () => new DraftStore(drafts, log));
   const stores = registry.findOrRegister(
     LocalStores,
     () => new LocalStores(main, second, new PathProviderService(platform.fileSystem)),

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { compareStructural, makeAutoObservable, observable, observableRef, reaction, runInAction, type IObservableArray } from 'mobx';
 import { sendOrder } from '../backend/send-order';
 import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
@@ -10,6 +10,8 @@ import { DateTime } from '../records/date-time';
 import { tableStatusFromString, TableStatus, type Room, type TableItem } from '../records/floor';
 import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../records/order';
 import { DishRowModel, SpecialRowModel } from './order-rows';
+import { DraftStore, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
+import { encode } from '../records/json';
 import { parseDecimal, parseWhole } from '../records/read-rules';
 import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
@@ -18,10 +20,29 @@ import { buildOrder, incompleteText, incompleteTitle, isIncomplete, notSavedText
 /** How long after a stored order's rows its status and amounts are applied. */
 export const statusDelayMs = 200;
 
+/** How long after the last change a table's draft is written: well within half a second. */
+export const draftDelayMs = 300;
+
 export const addedFlashMs = 600;
 export const extraFlashMs = 500;
 
-type PrivateKeys = 'flash' | 'registry' | 'app';
+type PrivateKeys = 'flash' | 'registry' | 'app' | 'drafts' | 'draftState' | 'keepDraft' | 'draftBase';
+
+/** The editor as it stood when the table opened (or its stored order loaded): a draft is what differs. */
+interface DraftBase {
+  readonly scope: DraftScope;
+  readonly lines: string;
+  readonly baseId: number;
+  readonly baseUpdatedAt: string | null;
+  readonly baseGuests: number;
+}
+
+interface DraftState {
+  readonly base: DraftBase;
+  readonly lines: string;
+  readonly sort: number;
+}
+
 
 /** A row's quantity: one more, or one less (which removes a row of 1). */
 export type QuantityOperation = 'add' | 'minus';
@@ -68,6 +89,8 @@ export class AddOrderController {
   extraSearch = '';
   flashProductId = -1;
   flashExtraId = -1;
+  /** Null while there is nothing to keep: no table, or its stored order not in yet. */
+  private draftBase: DraftBase | null = null;
 
   // The flows reach the navigator, the indicator and the app state through the registry.
   constructor(private readonly registry: Registry) {
@@ -80,6 +103,10 @@ export class AddOrderController {
         flash: false,
         registry: false,
         app: false,
+        drafts: false,
+        draftBase: observableRef,
+        draftState: false,
+        keepDraft: false,
         // The flows wait for answers and navigate: they change state only through the actions above.
         tapTable: false,
         loadStoredOrder: false,
@@ -88,12 +115,152 @@ export class AddOrderController {
       },
       { autoBind: true },
     );
+    reaction(() => this.draftState(), (state) => this.keepDraft(state), { delay: draftDelayMs, equals: compareStructural });
+  }
+
+  // ---- drafts ----
+
+  private get drafts(): DraftStore | null {
+    return this.registry.has(DraftStore) ? this.registry.find(DraftStore) : null;
+  }
+
+  /** Whose draft a table's would be: the stored restaurant and the signed-in waiter. */
+  draftScope(tableId: number): DraftScope {
+    const tenant = this.app.readValueByKey('appTenantSlug');
+    return { tenant: typeof tenant === 'string' ? tenant : '', userId: this.app.lumoUserLogged.id ?? 0, tableId };
+  }
+
+  /** The rows, specials, notes and guests, as they would be sent. */
+  private editorLines(): DraftLines {
+    return {
+      guests: this.orderGuests,
+      items: this.orderItems.map((row) => row.toRecord()),
+      specials: this.orderSpecials.map((row) => row.toRecord()),
+      notes: this.orderNotes.slice(),
+    };
+  }
+
+  /** The lines as a text to compare with the base. */
+  private linesText(lines: DraftLines): string {
+    return encode({
+      guests: lines.guests,
+      items: lines.items.map((item) => item.toMap()),
+      specials: lines.specials.map((special) => special.toMap()),
+      notes: lines.notes.map((note) => note.toMap()),
+    });
+  }
+
+  private draftState(): DraftState | null {
+    const base = this.draftBase;
+    if (base === null || this.drafts === null) return null;
+    return { base, lines: this.linesText(this.editorLines()), sort: this.orderSort };
+  }
+
+  private keepDraft(state: DraftState | null): void {
+    const drafts = this.drafts;
+    if (state === null || drafts === null) return;
+    const { base } = state;
+    if (state.lines === base.lines) {
+      drafts.remove(base.scope);
+      return;
+    }
+    const draft: Draft = {
+      baseId: base.baseId,
+      baseUpdatedAt: base.baseUpdatedAt,
+      baseGuests: base.baseGuests,
+      sort: state.sort,
+      lines: this.editorLines(),
+    };
+    drafts.save(base.scope, draft);
+  }
+
+  /** Writes the draft now rather than after the pause: the editor is about to hold another table. */
+  flushDraft(): void {
+    this.keepDraft(this.draftState());
+  }
+
+  /** What the editor holds now is the base its draft is measured against, for `baseId` (0: a new order). */
+  private takeDraftBase(baseId: number, baseUpdatedAt: string | null): void {
+    this.draftBase = {
+      scope: this.draftScope(this.orderTableId),
+      lines: this.linesText(this.editorLines()),
+      baseId,
+      baseUpdatedAt,
+      baseGuests: this.orderGuests,
+    };
+  }
+
+  /** The base taken, the table's draft (if any) put on top of `stored`, or onto a new order. */
+  private restoreDraft(stored: Order | null): void {
+    const drafts = this.drafts;
+    if (drafts === null) return;
+    this.takeDraftBase(stored?.id ?? 0, stored?.updatedAt?.toIsoString() ?? null);
+    const draft = drafts.read(this.draftScope(this.orderTableId));
+    if (draft === null) return;
+    this.applyMerged(mergeDraft(stored, draft), draft.sort);
+  }
+
+  private applyMerged(merged: MergedOrder, sort: number): void {
+    this.orderItems.replace(merged.items.map((item) => new DishRowModel(item)));
+    this.orderSpecials.replace(merged.specials.map((special) => new SpecialRowModel(special)));
+    this.orderNotes.replace(merged.notes);
+    this.orderGuests = merged.guests;
+    this.orderSort = sort;
+    // Ids made in the app go on from the draft's, so a new note or special never takes one of them.
+    this.noteCounter = Math.max(0, ...merged.notes.filter((note) => note.orderId === 0).map((note) => note.id));
+    this.specialCounter = Math.max(0, ...merged.specials.filter((special) => special.orderId === 0).map((special) => special.id));
+  }
+
+  /** Whether the table has a draft on this device: the floor's card says "Bozza". */
+  hasDraft(tableId: number): boolean {
+    return this.drafts?.has(this.draftScope(tableId)) ?? false;
+  }
+
+  /** The floor card's word for what this device holds for the table, or null. */
+  tableMark(tableId: number): string | null {
+    return this.hasDraft(tableId) ? 'Bozza' : null;
+  }
+
+  /** Signing out ("ESCI"): the waiter's drafts go with the session. */
+  forgetUserDrafts(): void {
+    const scope = this.draftScope(0);
+    this.draftBase = null;
+    this.drafts?.removeUser(scope.tenant, scope.userId);
+  }
+
+  /**
+   * "Scarta bozza": the draft goes and the editor goes back to its base, the stored order as
+   * loaded or an empty new order.
+   */
+  discardDraft(): void {
+    const base = this.draftBase;
+    if (base === null) return;
+    this.drafts?.remove(base.scope);
+    const stored = this.app.order?.data ?? null;
+    if (base.baseId > 0 && stored !== null && stored.id === base.baseId) {
+      this.applyStoredOrder(stored);
+    } else {
+      this.orderItems.clear();
+      this.orderSpecials.clear();
+      this.orderNotes.clear();
+      this.orderGuests = base.baseGuests;
+    }
+    this.takeDraftBase(base.baseId, base.baseUpdatedAt);
+  }
+
+  /** The order was stored: its draft goes, and nothing more is kept for it. */
+  private dropDraft(): void {
+    const base = this.draftBase;
+    this.draftBase = null;
+    if (base !== null) this.drafts?.remove(base.scope);
   }
 
   // ---- the table ----
 
   /** A table is opened: the order is cleared and takes the table's room, name and seats as guests. */
   openTable(room: Room, table: TableItem): void {
+    this.flushDraft();
+    this.draftBase = null;
     this.resetAll();
     this.orderId = 0;
     this.orderRoomId = room.id;
@@ -367,6 +534,8 @@ export class AddOrderController {
     runInAction(() => {
       this.openTable(room, table);
       app.setCurrentOrderId(table.currentOrder?.id ?? 0);
+      // A stored order's draft waits for the order to load.
+      if (table.currentOrder === null) this.restoreDraft(null);
     });
     const result = await navigator.push('/add');
     if (!navigator.contains(entry.id)) return;
@@ -397,6 +566,7 @@ export class AddOrderController {
     }
     runInAction(() => {
       this.applyStoredOrder(order);
+      this.restoreDraft(order);
       session.setStoredOrder('loaded');
     });
     setTimeout(() => {
@@ -434,6 +604,7 @@ export class AddOrderController {
           const id = outcome.orderId;
           // The key is spent: a later send of this table is another request.
           session.renew();
+          runInAction(() => this.dropDraft());
           void app.getRoomsWithTablesAndOrders();
           app.setCurrentOrderId(id);
           await app.getOrder(id);

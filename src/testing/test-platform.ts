@@ -9,6 +9,7 @@ export interface TestPlatform extends StartupPlatform {
   mainArea: MemoryArea;
   secureArea: MemoryArea;
   secondArea: MemoryArea;
+  draftArea: MemoryArea;
   /** Lines of the developer log, in order. */
   logLines: string[];
   launchHeld: number;
@@ -23,6 +24,7 @@ export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Pr
     mainArea: new MemoryArea(),
     secureArea: new MemoryArea(),
     secondArea: new MemoryArea(),
+    draftArea: new MemoryArea(),
     fileSystem: (await tempFileSystem()).fs,
     notifications: workingNotifications,
     log: new DebugLog((line) => logLines.push(line)),

@@ -108,6 +108,7 @@ export const AddOrder = observer(function AddOrder() {
           <Box sx={{ minHeight: '100%', pb: '16px' }}>
             <OrderHeader stored={storedId > 0} pending={pending} />
             {session.storedOrder === 'failed' && <LoadFailed onRetry={reload} />}
+            {pending && session.orderReady && addOrder.hasDraft(addOrder.orderTableId) && <DraftBar onDiscard={addOrder.discardDraft} />}
             {pending && (
               // inert keeps taps and keys off; the capture covers a WebView too old to know it.
               <div inert={locked} onClickCapture={locked ? refuse : undefined} style={{ opacity: locked ? 0.5 : 1 }}>
@@ -158,6 +159,18 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Typography sx={{ flex: 1, fontWeight: 700 }}>Impossibile caricare l&apos;ordine</Typography>
       <Button variant="contained" onClick={onRetry} sx={{ bgcolor: 'alert.text', color: 'common.white', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: 'alert.hover' } }}>
         Riprova
+      </Button>
+    </Box>
+  );
+}
+
+/** The editor holds changes not sent yet, kept on the device: they can be dropped. */
+function DraftBar({ onDiscard }: { onDiscard: () => void }) {
+  return (
+    <Box data-testid="draft-bar" sx={{ bgcolor: 'warning.light', color: 'warning.contrastText', mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '4px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Typography sx={{ flex: 1, fontWeight: 700 }}>Bozza</Typography>
+      <Button variant="text" onClick={onDiscard} sx={{ color: 'inherit', textTransform: 'none', fontWeight: 700 }}>
+        Scarta bozza
       </Button>
     </Box>
   );

@@ -34,9 +34,12 @@ export function hasOrderBlock(table: TableItem): boolean {
 export const TableCard = memo(function TableCard({
   table,
   onTap,
+  mark = null,
 }: {
   table: TableItem;
   onTap: (table: TableItem) => void;
+  /** What this device still holds for the table ("Bozza"), or null. */
+  mark?: string | null;
 }) {
   const status = tableStatusFromString(table.status);
   const order = hasOrderBlock(table) ? table.currentOrder : null;
@@ -56,6 +59,11 @@ export const TableCard = memo(function TableCard({
         </p>
         <WhiteIcon name={statusIcons[status]} size={16} />
       </div>
+      {mark !== null && (
+        <p data-testid="table-mark" className="floor-text floor-mark">
+          {mark}
+        </p>
+      )}
       {order ? (
         <div data-testid="order-block" className="floor-order">
           <div className="floor-row">

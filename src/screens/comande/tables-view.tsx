@@ -56,7 +56,7 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
         <div data-testid="tables-grid" data-columns={columns} className="floor-grid" style={gridStyle(columns, ratio)}>
           {tables.map((table) => (
             <div key={table.id} className="floor-cell">
-              <TableCard table={table} onTap={onTap} />
+              <TableCard table={table} onTap={onTap} mark={addOrder.tableMark(table.id)} />
             </div>
           ))}
         </div>

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
+import { AddOrderController } from '../../controllers/add-order-controller';
 import { useController } from '../../ui/registry-context';
 import { assignHeight, useScreenSize } from '../../ui/widgets/screen-size';
 
@@ -40,6 +41,7 @@ export function drawerItems(app: AppController): MenuItem[] {
 export const AppDrawer = observer(function AppDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const app = useController(AppController);
   const navigator = useController(Navigator);
+  const addOrder = useController(AddOrderController);
   const screen = useScreenSize();
 
   const signOut = () => {
@@ -47,6 +49,7 @@ export const AppDrawer = observer(function AppDrawer({ open, onClose }: { open: 
     app.removeValueByKey('userLoggedUsername');
     app.removeValueByKey('userLoggedPassword');
     app.removeValueByKey('userRememberMe');
+    addOrder.forgetUserDrafts();
     navigator.replaceAll('/login');
   };
 

@@ -1,0 +1,244 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DebugLog } from '../core/debug-log';
+import { Navigator } from '../core/navigator';
+import { DateTime } from '../records/date-time';
+import { Room, TableItem, User } from '../records/floor';
+import { Order, OrderItem, OrderNote, Payment, Special } from '../records/order';
+import { KeyValueStore } from '../storage/key-value-store';
+import { aProduct } from '../testing/controllers';
+import { MemoryArea } from '../testing/memory-area';
+import { startTestApp } from '../testing/test-platform';
+import { AddOrderController, draftDelayMs } from './add-order-controller';
+import { AppController } from './app-controller';
+import { DraftStore, mergeDraft, type Draft, type DraftScope } from './drafts';
+import { runInAction } from 'mobx';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const at = DateTime.parse('2026-12-20T12:00:00.000000Z');
+const margherita = aProduct(31, 'Margherita', 8, 1);
+const diavola = aProduct(32, 'Diavola', 9, 1);
+
+function item(id: number, quantity: number, more: { note?: string; status?: string; product?: typeof margherita } = {}): OrderItem {
+  const product = more.product ?? margherita;
+  return new OrderItem({
+    id,
+    orderId: id === 0 ? 0 : 500,
+    productId: product.id,
+    quantity,
+    price: product.price,
+    total: product.price * quantity,
+    manualTotal: 0,
+    hasExtra: 1,
+    note: more.note ?? '',
+    sort: 1,
+    status: more.status ?? 'pending',
+    createdAt: at,
+    updatedAt: at,
+    product,
+    modifiers: [],
+  });
+}
+
+function special(id: number, orderId: number, quantity: number, status = 'pending'): Special {
+  return new Special({ id, name: `Speciale ${id}`, quantity, price: 5, total: 5 * quantity, note: '', sort: 1, status, orderId, createdAt: null, updatedAt: null });
+}
+
+function note(id: number, orderId: number, content: string): OrderNote {
+  return new OrderNote({ id, orderId, content, createdAt: null, updatedAt: null });
+}
+
+function order(lines: { items?: OrderItem[]; specials?: Special[]; notes?: OrderNote[]; guests?: number; id?: number } = {}): Order {
+  return new Order({
+    id: lines.id ?? 500,
+    orderDate: '2026-12-20 12:00',
+    roomId: 1,
+    guests: lines.guests ?? 4,
+    printed: 1,
+    deviceType: 'smartphone',
+    orderType: 'dine_in',
+    subtotal: 0,
+    discount: 0,
+    total: 0,
+    covered: 0,
+    status: 'pending',
+    createdAt: at,
+    updatedAt: at,
+    tableId: 7,
+    userId: 1,
+    table: null,
+    waiter: null,
+    items: lines.items ?? [],
+    payments: [new Payment({ id: null, orderId: null, method: 'Contanti', amount: 0, createdAt: null, updatedAt: null })],
+    notes: lines.notes ?? [],
+    specials: lines.specials ?? [],
+  });
+}
+
+const draftOf = (o: Order, baseGuests = 4): Draft => ({ baseId: 500, baseUpdatedAt: at.toIsoString(), baseGuests, sort: 2, lines: o });
+
+const scope: DraftScope = { tenant: 'demo', userId: 1, tableId: 7 };
+
+function draftStore(area = new MemoryArea()) {
+  const lines: string[] = [];
+  const store = new KeyValueStore(area);
+  return { area, lines, drafts: new DraftStore(store, new DebugLog((line) => lines.push(line))), store };
+}
+
+describe('the draft store', () => {
+  it('writes a draft that a store loaded afresh from the same area reads back whole', async () => {
+    const { area, drafts } = draftStore();
+    drafts.save(scope, draftOf(order({ items: [item(0, 2, { note: 'ben cotta' })], notes: [note(1, 0, 'senza glutine')] })));
+    await drafts.flush();
+
+    const reloaded = new KeyValueStore(area);
+    await reloaded.load();
+    const read = new DraftStore(reloaded, new DebugLog(() => {})).read(scope);
+    expect(read).toMatchObject({ baseId: 500, baseUpdatedAt: at.toIsoString(), baseGuests: 4, sort: 2 });
+    expect(read!.lines.items.map((i) => [i.productId, i.quantity, i.note, i.product.name])).toEqual([[31, 2, 'ben cotta', 'Margherita']]);
+    expect(read!.lines.notes.map((n) => n.content)).toEqual(['senza glutine']);
+  });
+
+  it('keeps drafts apart by restaurant, waiter and table, and signing out drops only that waiter’s', async () => {
+    const { drafts } = draftStore();
+    const others: DraftScope[] = [
+      { ...scope, tenant: 'altro' },
+      { ...scope, userId: 2 },
+      { ...scope, tableId: 8 },
+    ];
+    drafts.save(scope, draftOf(order({ items: [item(0, 1)] })));
+    for (const other of others) expect(drafts.has(other)).toBe(false);
+    for (const other of others) drafts.save(other, draftOf(order({ items: [item(0, 3)] })));
+    expect(drafts.read(scope)!.lines.items[0]!.quantity).toBe(1);
+
+    drafts.removeUser('demo', 1);
+    expect(drafts.has(scope)).toBe(false);
+    expect(drafts.has({ ...scope, tableId: 8 })).toBe(false);
+    expect(drafts.has({ ...scope, tenant: 'altro' })).toBe(true);
+    expect(drafts.has({ ...scope, userId: 2 })).toBe(true);
+  });
+
+  it.each([
+    ['a draft cut short', JSON.stringify('{"base_id": 5, "base_upd')],
+    ['a draft missing its order', JSON.stringify(JSON.stringify({ base_id: 1, base_updated_at: null, base_guests: 2, sort: 1 }))],
+    ['a truth value', 'true'],
+  ])('ignores %s with a line in the log, and drops it', async (_case, stored) => {
+    const area = new MemoryArea({ 'demo/1/7': stored });
+    const { drafts, lines, store } = draftStore(area);
+    await store.load();
+    expect(drafts.read(scope)).toBeNull();
+    expect(lines.some((line) => line.startsWith('Draft of table 7 unreadable'))).toBe(true);
+    expect(drafts.has(scope)).toBe(false);
+  });
+});
+
+describe('a draft put onto the reloaded stored order', () => {
+  // Rows are [id, quantity, note]; stored rows 1 and 2, the kitchen has row 2 when noted "cooking".
+  type Row = [number, number, string];
+  const rows = (o: { items: readonly OrderItem[] }): Row[] => o.items.map((i) => [i.id, i.quantity, i.note]);
+  const stored = (status2 = 'pending', more: { guests?: number } = {}) =>
+    order({ items: [item(1, 1), item(2, 2, { status: status2 })], ...more });
+
+  it.each<[string, Order, Order, Row[]]>([
+    ['an unchanged draft gives the stored order', stored(), order({ items: [item(1, 1), item(2, 2)] }), [[1, 1, ''], [2, 2, '']]],
+    ['a row added is added after the stored ones', stored(), order({ items: [item(1, 1), item(2, 2), item(0, 1, { product: diavola })] }), [[1, 1, ''], [2, 2, ''], [0, 1, '']]],
+    ['a pending row takes the draft’s quantity and note', stored(), order({ items: [item(1, 3, { note: 'piccante' }), item(2, 2)] }), [[1, 3, 'piccante'], [2, 2, '']]],
+    ['a row the kitchen took keeps its stored quantity', stored('cooking'), order({ items: [item(1, 1), item(2, 5)] }), [[1, 1, ''], [2, 2, '']]],
+    ['a row gone from the stored order stays gone', order({ items: [item(1, 1)] }), order({ items: [item(1, 4), item(2, 2)] }), [[1, 4, '']]],
+    ['a row stored since the draft was made is kept', order({ items: [item(1, 1), item(2, 2), item(3, 1)] }), order({ items: [item(1, 1), item(2, 2)] }), [[1, 1, ''], [2, 2, ''], [3, 1, '']]],
+    ['a stored row missing from the draft is kept', stored(), order({ items: [item(2, 2)] }), [[1, 1, ''], [2, 2, '']]],
+  ])('%s', (_case, storedOrder, draftOrder, expected) => {
+    expect(rows(mergeDraft(storedOrder, draftOf(draftOrder)))).toEqual(expected);
+  });
+
+  it('adds the draft’s specials and notes, and the quantity of a pending stored special', () => {
+    const storedOrder = order({ specials: [special(9, 500, 1), special(10, 500, 1, 'ready')], notes: [note(40, 500, 'allergia')] });
+    const draftOrder = order({
+      specials: [special(9, 500, 2), special(10, 500, 3), special(1, 0, 1)],
+      notes: [note(40, 500, 'allergia'), note(1, 0, 'tavolo in fondo')],
+    });
+    const merged = mergeDraft(storedOrder, draftOf(draftOrder));
+    expect(merged.specials.map((s) => [s.id, s.orderId, s.quantity])).toEqual([[9, 500, 2], [10, 500, 1], [1, 0, 1]]);
+    expect(merged.notes.map((n) => n.content)).toEqual(['allergia', 'tavolo in fondo']);
+  });
+
+  it.each([
+    ['guests changed in the draft win', 4, 6, 5, 6],
+    ['guests left alone take the stored ones', 4, 4, 5, 5],
+  ])('%s', (_case, baseGuests, draftGuests, storedGuests, expected) => {
+    const merged = mergeDraft(stored('pending', { guests: storedGuests }), draftOf(order({ guests: draftGuests }), baseGuests));
+    expect(merged.guests).toBe(expected);
+  });
+
+  it('onto no stored order takes only the rows added, as a new order', () => {
+    const merged = mergeDraft(null, draftOf(order({ items: [item(1, 1), item(0, 2)], guests: 3 })));
+    expect(rows(merged)).toEqual([[0, 2, '']]);
+    expect(merged.guests).toBe(3);
+  });
+});
+
+const room = Room.fromMap({ id: 1, name: 'Sala', slug: 'sala', tables_count: 2, tables: [] });
+const table = (id: number) =>
+  TableItem.fromMap({ id, room_id: 1, name: `T${id}`, slug: `t${id}`, seats: 4, status: 'available', note: null, x: '0', y: '0', created_at: null, updated_at: null, current_order: null, room: null });
+
+async function signedInEditor(draftArea = new MemoryArea()) {
+  const { registry, platform } = await startTestApp({ draftArea });
+  const app = registry.find(AppController);
+  app.writeValueByKey('appTenantSlug', 'demo');
+  runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
+  const editor = registry.find(AddOrderController);
+  const navigator = registry.find(Navigator);
+  const open = (id: number) => {
+    // The floor is the top page while a table is tapped.
+    while (navigator.topPage!.route !== '/') navigator.pop();
+    void editor.tapTable(navigator.topPage!, room, table(id));
+  };
+  return { editor, open, platform, drafts: registry.find(DraftStore), draftArea };
+}
+
+describe('the editor’s draft', () => {
+  it('is written a moment after a change, and brings the dishes back after a restart', async () => {
+    vi.useFakeTimers();
+    const first = await signedInEditor();
+    first.open(7);
+    first.editor.addDish(margherita);
+    first.editor.changeDishQuantity(first.editor.orderItems[0]!, 0, 'add');
+    vi.advanceTimersByTime(draftDelayMs - 50);
+    expect(first.draftArea.data.size).toBe(0);
+    vi.advanceTimersByTime(50);
+    vi.useRealTimers();
+    await first.drafts.flush();
+    expect([...first.draftArea.data.keys()]).toEqual(['demo/1/7']);
+
+    const second = await signedInEditor(first.draftArea);
+    expect(second.editor.tableMark(7)).toBe('Bozza');
+    expect(second.editor.tableMark(8)).toBeNull();
+    second.open(7);
+    expect(second.editor.orderItems.map((r) => [r.productId, r.quantity])).toEqual([[31, 2]]);
+  });
+
+  it('survives opening another table at once, and goes when the change is undone or discarded', async () => {
+    const { editor, open, drafts } = await signedInEditor();
+    open(7);
+    editor.addDish(margherita);
+    // No pause: opening the next table writes the first one's draft before clearing the editor.
+    open(8);
+    expect(editor.orderItems).toHaveLength(0);
+    expect(drafts.has({ ...scope, tableId: 7 })).toBe(true);
+
+    open(7);
+    expect(editor.orderItems).toHaveLength(1);
+    editor.changeDishQuantity(editor.orderItems[0]!, 0, 'minus');
+    editor.flushDraft();
+    expect(drafts.has({ ...scope, tableId: 7 })).toBe(false);
+
+    editor.addDish(diavola);
+    editor.flushDraft();
+    expect(drafts.has({ ...scope, tableId: 7 })).toBe(true);
+    runInAction(() => editor.discardDraft());
+    expect(editor.orderItems).toHaveLength(0);
+    expect(drafts.has({ ...scope, tableId: 7 })).toBe(false);
+  });
+});

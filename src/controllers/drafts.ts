@@ -1,0 +1,179 @@
+import type { DebugLog } from '../core/debug-log';
+import { decode, encode, type JsonValue } from '../records/json';
+import { OrderItem, OrderNote, Special, type Order } from '../records/order';
+import { expectObject, readInteger, readList, readTextOrNull } from '../records/read-rules';
+import type { KeyValueStore } from '../storage/key-value-store';
+
+/** Whose draft, of which table: a draft never shows for another restaurant, waiter or table. */
+export interface DraftScope {
+  readonly tenant: string;
+  readonly userId: number;
+  readonly tableId: number;
+}
+
+/** What the editor held for a table, and the stored order it was made on (id 0 for none). */
+export interface Draft {
+  readonly baseId: number;
+  /** The base's `updated_at` as the backend gave it. */
+  readonly baseUpdatedAt: string | null;
+  /** The guests the editor started with, so only a change of them is put back. */
+  readonly baseGuests: number;
+  readonly sort: number;
+  /** The editor's rows, specials, notes and guests, as they would be sent. */
+  readonly lines: DraftLines;
+}
+
+export interface DraftLines {
+  readonly guests: number;
+  readonly items: readonly OrderItem[];
+  readonly specials: readonly Special[];
+  readonly notes: readonly OrderNote[];
+}
+
+const userPrefix = (tenant: string, userId: number) => `${encodeURIComponent(tenant)}/${userId}/`;
+
+export function draftKey(scope: DraftScope): string {
+  return `${userPrefix(scope.tenant, scope.userId)}${scope.tableId}`;
+}
+
+export function encodeDraft(draft: Draft): string {
+  return encode({
+    base_id: draft.baseId,
+    base_updated_at: draft.baseUpdatedAt,
+    base_guests: draft.baseGuests,
+    sort: draft.sort,
+    guests: draft.lines.guests,
+    items: draft.lines.items.map((item) => item.toMap()),
+    specials: draft.lines.specials.map((special) => special.toMap()),
+    notes: draft.lines.notes.map((note) => note.toMap()),
+  });
+}
+
+// Specials and notes made in the app have no dates yet; the wire readers want them.
+const noDate = '1970-01-01T00:00:00.000000Z';
+
+function readSpecial(value: JsonValue): Special {
+  const m = expectObject(value, 'Special');
+  const read = Special.fromMap({ ...m, created_at: m.created_at ?? noDate, updated_at: m.updated_at ?? noDate });
+  return m.created_at === null ? new Special({ ...read, createdAt: null, updatedAt: null }) : read;
+}
+
+function readNote(value: JsonValue): OrderNote {
+  const m = expectObject(value, 'OrderNote');
+  const read = OrderNote.fromMap({ ...m, created_at: m.created_at ?? noDate, updated_at: m.updated_at ?? noDate });
+  return m.created_at === null ? new OrderNote({ ...read, createdAt: null, updatedAt: null }) : read;
+}
+
+/** Reads a draft; anything not written by encodeDraft throws. */
+export function decodeDraft(text: string): Draft {
+  const m = expectObject(decode(text), 'Draft');
+  return {
+    baseId: readInteger(m.base_id, 'Draft', 'base_id'),
+    baseUpdatedAt: readTextOrNull(m.base_updated_at, 'Draft', 'base_updated_at'),
+    baseGuests: readInteger(m.base_guests, 'Draft', 'base_guests'),
+    sort: readInteger(m.sort, 'Draft', 'sort'),
+    lines: {
+      guests: readInteger(m.guests, 'Draft', 'guests'),
+      items: readList(m.items, 'Draft', 'items', OrderItem.fromMap),
+      specials: readList(m.specials, 'Draft', 'specials', readSpecial),
+      notes: readList(m.notes, 'Draft', 'notes', readNote),
+    },
+  };
+}
+
+/**
+ * The drafts of the tables, one entry each in their own key-value store. Each entry is written
+ * whole by the store's area in one step (one preference), so a kill mid-write leaves the
+ * previous draft or the new one, never half of one.
+ */
+export class DraftStore {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** Observable: the floor's cards follow it. */
+  has(scope: DraftScope): boolean {
+    return this.store.has(draftKey(scope));
+  }
+
+  save(scope: DraftScope, draft: Draft): void {
+    this.store.write(draftKey(scope), encodeDraft(draft));
+  }
+
+  /** The table's draft; one that does not read is logged and dropped, and reads as none. */
+  read(scope: DraftScope): Draft | null {
+    const key = draftKey(scope);
+    const text = this.store.read(key);
+    if (text === undefined) return null;
+    try {
+      if (typeof text !== 'string') throw new Error('not a text');
+      return decodeDraft(text);
+    } catch (error) {
+      this.log.print(`Draft of table ${scope.tableId} unreadable, dropped: ${error instanceof Error ? error.message : String(error)}`);
+      this.store.remove(key);
+      return null;
+    }
+  }
+
+  remove(scope: DraftScope): void {
+    if (this.store.has(draftKey(scope))) this.store.remove(draftKey(scope));
+  }
+
+  /** Every draft of one waiter of one restaurant (signing out). */
+  removeUser(tenant: string, userId: number): void {
+    const prefix = userPrefix(tenant, userId);
+    for (const key of this.store.keys()) if (key.startsWith(prefix)) this.store.remove(key);
+  }
+
+  flush(): Promise<void> {
+    return this.store.flush();
+  }
+}
+
+/** What the editor takes from a draft put onto the table's stored order. */
+export interface MergedOrder {
+  readonly items: OrderItem[];
+  readonly specials: Special[];
+  readonly notes: OrderNote[];
+  readonly guests: number;
+}
+
+const pending = (status: string) => status === 'pending';
+
+/**
+ * The stored order as reloaded, with what the waiter changed on top: rows, specials and notes
+ * added in the draft, and the quantity and note of rows that are still pending (a special's
+ * quantity: its note is not edited). A row the kitchen
+ * has taken, or one that is gone from the stored order, stays as stored; so does a row the
+ * draft lacks (the stored order is the truth for what was already sent).
+ * With no stored order (`stored` null) the draft's added lines are the order.
+ */
+export function mergeDraft(stored: Order | null, draft: Draft): MergedOrder {
+  const draftItems = new Map(draft.lines.items.filter((item) => item.id > 0).map((item) => [item.id, item]));
+  const draftSpecials = new Map(draft.lines.specials.filter((s) => s.orderId > 0).map((s) => [s.id, s]));
+  const items: OrderItem[] = [];
+  for (const item of stored?.items ?? []) {
+    const mine = draftItems.get(item.id);
+    if (mine !== undefined && pending(item.status)) {
+      item.quantity = mine.quantity;
+      item.total = mine.total;
+      item.note = mine.note;
+    }
+    items.push(item);
+  }
+  items.push(...draft.lines.items.filter((item) => item.id === 0));
+  const specials: Special[] = [];
+  for (const special of stored?.specials ?? []) {
+    const mine = draftSpecials.get(special.id);
+    if (mine !== undefined && pending(special.status)) {
+      special.quantity = mine.quantity;
+      special.total = mine.total;
+    }
+    specials.push(special);
+  }
+  specials.push(...draft.lines.specials.filter((s) => s.orderId === 0));
+  const notes = [...(stored?.notes ?? []), ...draft.lines.notes.filter((note) => note.orderId === 0)];
+  const guests = draft.lines.guests !== draft.baseGuests || stored === null ? draft.lines.guests : stored.guests;
+  return { items, specials, notes, guests };
+}
