@@ -61,3 +61,19 @@ test.describe('drafts', () => {
     await expect(card(page, '5').getByTestId('table-mark')).toHaveCount(0);
   });
 });
+
+test.describe('network state', () => {
+  test('offline, the floor and the editor say orders will leave once the connection is back', async ({ page, context }) => {
+    const banner = page.locator('[data-testid="page"]:not([aria-hidden])').getByTestId('offline-banner');
+    await checkTenant(page, 'demo');
+    await signIn(page);
+    await expectTopRoute(page, '/comande');
+    await expect(banner).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(banner).toHaveText('Offline: gli ordini partiranno appena torna la connessione');
+    await tapTable(page, '11');
+    await expect(banner).toHaveText('Offline: gli ordini partiranno appena torna la connessione');
+    await context.setOffline(false);
+    await expect(banner).toHaveCount(0);
+  });
+});

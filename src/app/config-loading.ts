@@ -6,6 +6,7 @@ import { CurrentLanguage } from '../core/current-language';
 import { appRegistry, type Registry } from '../core/registry';
 import { capacitorFileSystem, type FileSystem } from '../platform/file-system';
 import { holdLaunchScreen } from '../platform/launch-screen';
+import { listenForeground, watchNetwork } from '../platform/network';
 import { localNotificationsPlugin, type LocalNotificationsClient } from '../platform/local-notifications';
 import { preferencesArea } from '../platform/preferences';
 import { secureArea } from '../platform/secure-storage';
@@ -17,6 +18,7 @@ import { PathProviderService } from '../storage/path-provider-service';
 import { secureKeys } from '../storage/secure-keys';
 import { AddOrderController } from '../controllers/add-order-controller';
 import { AppController } from '../controllers/app-controller';
+import { NetworkStore } from '../controllers/network-store';
 import { DraftStore } from '../controllers/drafts';
 import { SPMenuController } from '../controllers/menu-controller';
 import { LocalNotificationService } from './local-notification-service';
@@ -32,6 +34,10 @@ export interface StartupPlatform {
   fileSystem: FileSystem;
   notifications: LocalNotificationsClient;
   holdLaunchScreen: () => void;
+  /** Tells whether the device is online, at once and at each change. */
+  watchNetwork: (handler: (online: boolean) => void) => () => void;
+  /** Tells when the app comes back to the foreground. */
+  listenForeground: (handler: () => void) => () => void;
   log: DebugLog;
 }
 
@@ -44,6 +50,8 @@ export function devicePlatform(): StartupPlatform {
     fileSystem: capacitorFileSystem,
     notifications: localNotificationsPlugin,
     holdLaunchScreen,
+    watchNetwork,
+    listenForeground,
     log: new DebugLog(),
   };
 }
@@ -77,6 +85,9 @@ export async function configLoading(
     LocalStores,
     () => new LocalStores(main, second, new PathProviderService(platform.fileSystem)),
   );
+
+  const network = registry.findOrRegister(NetworkStore, () => new NetworkStore());
+  platform.watchNetwork((online) => network.setOnline(online));
 
   // The long-lived controllers, in this order.
   registry.findOrRegister(ThemeController, () => new ThemeController(stores.main));

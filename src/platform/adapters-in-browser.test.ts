@@ -7,6 +7,7 @@ import { capacitorFileSystem } from './file-system';
 import { impact } from './haptics';
 import { releaseLaunchScreen } from './launch-screen';
 import { localNotificationsPlugin } from './local-notifications';
+import { listenForeground, watchNetwork } from './network';
 import { isNativePlatform } from './native';
 import { readPackageInfo } from './package-info';
 import { preferencesArea } from './preferences';
@@ -42,8 +43,8 @@ function browser() {
       localStorage,
     },
     history: { pushState: vi.fn(), back: vi.fn() },
-    document: { getElementById: vi.fn((id: string) => (id === 'launch-screen' ? launch : null)) },
-    navigator: { vibrate: vi.fn(), language: 'it-IT', clipboard: { writeText: vi.fn(async () => {}) } },
+    document: { getElementById: vi.fn((id: string) => (id === 'launch-screen' ? launch : null)), addEventListener: vi.fn() },
+    navigator: { onLine: true, vibrate: vi.fn(), language: 'it-IT', clipboard: { writeText: vi.fn(async () => {}) } },
     indexedDB,
     localStorage,
   };
@@ -118,6 +119,19 @@ describe('each adapter takes its web fallback in a browser', () => {
         expect(g.history.pushState).toHaveBeenCalled();
         expect(g.window.addEventListener).toHaveBeenCalledWith('popstate', expect.any(Function));
       },
+    ],
+    [
+      "the network state follows the browser's events",
+      () => watchNetwork(() => {}),
+      () => {
+        expect(g.window.addEventListener).toHaveBeenCalledWith('online', expect.any(Function));
+        expect(g.window.addEventListener).toHaveBeenCalledWith('offline', expect.any(Function));
+      },
+    ],
+    [
+      'the foreground is the page shown again',
+      () => listenForeground(() => {}),
+      () => expect(g.document.addEventListener).toHaveBeenCalledWith('visibilitychange', expect.any(Function)),
     ],
     [
       "the language follows the browser's event",

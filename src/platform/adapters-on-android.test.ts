@@ -82,6 +82,7 @@ import { capacitorFileSystem } from './file-system';
 import { impact, vibrate } from './haptics';
 import { releaseLaunchScreen } from './launch-screen';
 import { localNotificationsPlugin } from './local-notifications';
+import { listenForeground, watchNetwork } from './network';
 import { isNativePlatform } from './native';
 import { readPackageInfo } from './package-info';
 import { preferencesArea } from './preferences';
@@ -171,6 +172,15 @@ describe('each adapter takes its native plugin on Android', () => {
       'addListener',
       { eventName: 'backButton' },
     ],
+    ['the network state is the native one', () => watchNetwork(() => {}), 'Network', 'getStatus', {}],
+    [
+      'network changes come from the plugin',
+      () => watchNetwork(() => {}),
+      'Network',
+      'addListener',
+      { eventName: 'networkStatusChange' },
+    ],
+    ['the foreground is the app resuming', () => listenForeground(() => {}), 'App', 'addListener', { eventName: 'resume' }],
     [
       'the language is read on resume',
       () => listenDeviceLanguage(() => {}),
@@ -224,6 +234,15 @@ describe('what the native answers become', () => {
     bridge.listeners.get('App.backButton')?.({ canGoBack: false });
     await settle();
     expect(bridge.calls.some((call) => call.method === 'exitApp')).toBe(ends);
+  });
+
+  it('the network state is told at the start and at each change', async () => {
+    bridge.answers['Network.getStatus'] = () => ({ connected: false, connectionType: 'none' });
+    const seen: boolean[] = [];
+    watchNetwork((online) => seen.push(online));
+    await settle();
+    bridge.listeners.get('Network.networkStatusChange')?.({ connected: true, connectionType: 'wifi' });
+    expect(seen).toEqual([false, true]);
   });
 
   it('a language change is told on the resume after it, once', async () => {

@@ -13,6 +13,10 @@ export interface TestPlatform extends StartupPlatform {
   /** Lines of the developer log, in order. */
   logLines: string[];
   launchHeld: number;
+  /** Tells the app the device went online or offline. */
+  setOnline: (online: boolean) => void;
+  /** Tells the app it came back to the foreground. */
+  comeToForeground: () => void;
 }
 
 export const workingNotifications: LocalNotificationsClient = { initialize: async () => {} };
@@ -20,6 +24,8 @@ export const workingNotifications: LocalNotificationsClient = { initialize: asyn
 /** A platform of memory areas and a temporary folder; pass what a test needs different. */
 export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Promise<TestPlatform> {
   const logLines: string[] = [];
+  const networkHandlers: Array<(online: boolean) => void> = [];
+  const foregroundHandlers: Array<() => void> = [];
   const platform: TestPlatform = {
     mainArea: new MemoryArea(),
     secureArea: new MemoryArea(),
@@ -33,6 +39,17 @@ export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Pr
     holdLaunchScreen: () => {
       platform.launchHeld++;
     },
+    watchNetwork: (handler) => {
+      networkHandlers.push(handler);
+      handler(true);
+      return () => {};
+    },
+    listenForeground: (handler) => {
+      foregroundHandlers.push(handler);
+      return () => {};
+    },
+    setOnline: (online) => networkHandlers.forEach((handler) => handler(online)),
+    comeToForeground: () => foregroundHandlers.forEach((handler) => handler()),
     ...overrides,
   } as TestPlatform;
   return platform;

@@ -6,6 +6,8 @@ import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
+import { NetworkStore } from '../../controllers/network-store';
+import { OfflineBanner } from '../../ui/offline-banner';
 import { Navigator } from '../../core/navigator';
 import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
@@ -49,6 +51,7 @@ export const AddOrder = observer(function AddOrder() {
   const app = useController(AppController);
   const addOrder = useController(AddOrderController);
   const navigator = useController(Navigator);
+  const network = useController(NetworkStore);
   // Fixed when the table is opened: which order this editor is for, and the key its sends carry.
   const [storedId] = useState(() => app.currentOrderId);
   const [session] = useState(() => new SendSession(storedId));
@@ -102,6 +105,7 @@ export const AddOrder = observer(function AddOrder() {
           </Button>
         )}
       </Box>
+      {!network.online && <OfflineBanner />}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>

@@ -2,6 +2,8 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
+import { NetworkStore } from '../../controllers/network-store';
+import { OfflineBanner } from '../../ui/offline-banner';
 import { BackgroundConst } from '../../ui/background';
 import { useController } from '../../ui/registry-context';
 import { SvgBackground } from '../../ui/widgets/svg-background';
@@ -20,6 +22,7 @@ const pictureEdges = `linear-gradient(to bottom, ${paletteVar('brand.main')} 50%
 /** The floor: the rooms as tabs and each room's tables as cards, under the top bar and over the bottom bar. */
 export const ComandeScreen = observer(function ComandeScreen() {
   const app = useController(AppController);
+  const network = useController(NetworkStore);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const started = useRef(false);
 
@@ -33,6 +36,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
   return (
     <Box data-testid="comande-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
       <TopAppBar onOpenDrawer={() => setDrawerOpen(true)} />
+      {!network.online && <OfflineBanner />}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: pictureEdges }}>
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} fit="contain" />
         <Box sx={{ position: 'relative', height: '100%' }}>

@@ -1,0 +1,44 @@
+import { App } from '@capacitor/app';
+import { Network } from '@capacitor/network';
+import { isNativePlatform } from './native';
+
+/**
+ * Tells `handler` whether the device is online: once at the start, then at every change. In a
+ * browser, what it says and its "online" and "offline" events.
+ */
+export function watchNetwork(handler: (online: boolean) => void): () => void {
+  if (isNativePlatform()) {
+    let stopped = false;
+    void Network.getStatus().then(
+      (status) => !stopped && handler(status.connected),
+      () => {},
+    );
+    const listener = Network.addListener('networkStatusChange', (status) => handler(status.connected));
+    return () => {
+      stopped = true;
+      void listener.then((l) => l.remove());
+    };
+  }
+  const onOnline = () => handler(true);
+  const onOffline = () => handler(false);
+  window.addEventListener('online', onOnline);
+  window.addEventListener('offline', onOffline);
+  handler(navigator.onLine !== false);
+  return () => {
+    window.removeEventListener('online', onOnline);
+    window.removeEventListener('offline', onOffline);
+  };
+}
+
+/** Calls `handler` when the app comes back to the foreground (a browser tab shown again). */
+export function listenForeground(handler: () => void): () => void {
+  if (isNativePlatform()) {
+    const listener = App.addListener('resume', handler);
+    return () => void listener.then((l) => l.remove());
+  }
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') handler();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
