@@ -19,6 +19,7 @@ import { secureKeys } from '../storage/secure-keys';
 import { AddOrderController } from '../controllers/add-order-controller';
 import { AppController } from '../controllers/app-controller';
 import { NetworkStore } from '../controllers/network-store';
+import { OutboxStore } from '../controllers/outbox';
 import { DraftStore } from '../controllers/drafts';
 import { SPMenuController } from '../controllers/menu-controller';
 import { LocalNotificationService } from './local-notification-service';
@@ -31,6 +32,8 @@ export interface StartupPlatform {
   secondArea: StringArea;
   /** The tables' drafts, one entry each. */
   draftArea: StringArea;
+  /** Order sends waiting for an answer, one entry per table. */
+  outboxArea: StringArea;
   fileSystem: FileSystem;
   notifications: LocalNotificationsClient;
   holdLaunchScreen: () => void;
@@ -47,6 +50,7 @@ export function devicePlatform(): StartupPlatform {
     secureArea: secureArea(),
     secondArea: preferencesArea('second.'),
     draftArea: preferencesArea('drafts.'),
+    outboxArea: preferencesArea('outbox.'),
     fileSystem: capacitorFileSystem,
     notifications: localNotificationsPlugin,
     holdLaunchScreen,
@@ -81,6 +85,10 @@ export async function configLoading(
   });
   await drafts.load();
   registry.findOrRegister(DraftStore, () => new DraftStore(drafts, log));
+  const outboxStore = new KeyValueStore(platform.outboxArea, {
+    onPersistError: (error) => log.print(`Exception: ${String(error)}`),
+  });
+  await outboxStore.load();
   const stores = registry.findOrRegister(
     LocalStores,
     () => new LocalStores(main, second, new PathProviderService(platform.fileSystem)),
@@ -93,6 +101,8 @@ export async function configLoading(
   registry.findOrRegister(ThemeController, () => new ThemeController(stores.main));
   registry.findOrRegister(AppController, () => new AppController(registry));
   registry.findOrRegister(AddOrderController, () => new AddOrderController(registry));
+  const outbox = registry.findOrRegister(OutboxStore, () => new OutboxStore(registry, outboxStore, log));
+  outbox.watch(platform.listenForeground);
   // The menu picker's search, which the catalogue fills with the selected category's products.
   registry.findOrRegister(SPMenuController, () => new SPMenuController());
 

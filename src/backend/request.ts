@@ -61,11 +61,17 @@ export async function send(
   headers: Record<string, string> | undefined,
   body?: JsonValue,
 ): Promise<Answer> {
-  const response = await fetch(url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : encode(body),
-  });
+  return sendText(method, url, headers, body === undefined ? undefined : encode(body));
+}
+
+/** As send, with the body already written: a resend carries the very bytes of the first attempt. */
+export async function sendText(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string> | undefined,
+  body: string | undefined,
+): Promise<Answer> {
+  const response = await fetch(url, { method, headers, body });
   return { status: response.status, body: await response.text() };
 }
 

@@ -10,7 +10,8 @@ import { DateTime } from '../records/date-time';
 import { tableStatusFromString, TableStatus, type Room, type TableItem } from '../records/floor';
 import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../records/order';
 import { DishRowModel, SpecialRowModel } from './order-rows';
-import { DraftStore, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
+import { OutboxStore } from './outbox';
+import { draftKey, DraftStore, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
 import { encode } from '../records/json';
 import { parseDecimal, parseWhole } from '../records/read-rules';
 import { dialogWindow } from '../ui/dialog-window';
@@ -120,6 +121,10 @@ export class AddOrderController {
 
   // ---- drafts ----
 
+  private get outbox(): OutboxStore | null {
+    return this.registry.has(OutboxStore) ? this.registry.find(OutboxStore) : null;
+  }
+
   private get drafts(): DraftStore | null {
     return this.registry.has(DraftStore) ? this.registry.find(DraftStore) : null;
   }
@@ -195,7 +200,11 @@ export class AddOrderController {
     const drafts = this.drafts;
     if (drafts === null) return;
     this.takeDraftBase(stored?.id ?? 0, stored?.updatedAt?.toIsoString() ?? null);
-    const draft = drafts.read(this.draftScope(this.orderTableId));
+    const scope = this.draftScope(this.orderTableId);
+    // A send of this table waits with no answer: the stored order may hold it already, so it is
+    // shown as the backend has it, not doubled by the draft.
+    if (stored !== null && this.outbox?.has(scope)) return;
+    const draft = drafts.read(scope);
     if (draft === null) return;
     this.applyMerged(mergeDraft(stored, draft), draft.sort);
   }
@@ -218,7 +227,33 @@ export class AddOrderController {
 
   /** The floor card's word for what this device holds for the table, or null. */
   tableMark(tableId: number): string | null {
+    const outbox = this.outbox;
+    if (outbox?.has(this.draftScope(tableId))) return outbox.resendsByItself ? 'Da inviare' : 'Da verificare';
     return this.hasDraft(tableId) ? 'Bozza' : null;
+  }
+
+  /** The table's send waits in the outbox and only the waiter may send it again ("Reinvia" / "Scarta"). */
+  needsVerifying(tableId: number): boolean {
+    const outbox = this.outbox;
+    return outbox !== null && !outbox.resendsByItself && outbox.has(this.draftScope(tableId));
+  }
+
+  /** "Reinvia": the kept send goes again, with its key and body. */
+  async resendKept(entry: PageEntry): Promise<void> {
+    const outbox = this.outbox;
+    const scope = this.draftScope(this.orderTableId);
+    if (outbox === null) return;
+    await outbox.resend(scope);
+    const navigator = this.registry.find(Navigator);
+    if (!outbox.has(scope) && navigator.contains(entry.id)) {
+      runInAction(() => this.dropDraft(scope));
+      navigator.popEntry(entry.id);
+    }
+  }
+
+  /** "Scarta": the kept send goes; what the editor holds stays in the draft. */
+  discardKept(): void {
+    this.outbox?.discard(this.draftScope(this.orderTableId));
   }
 
   /** Signing out ("ESCI"): the waiter's drafts go with the session. */
@@ -248,11 +283,13 @@ export class AddOrderController {
     this.takeDraftBase(base.baseId, base.baseUpdatedAt);
   }
 
-  /** The order was stored: its draft goes, and nothing more is kept for it. */
-  private dropDraft(): void {
-    const base = this.draftBase;
-    this.draftBase = null;
-    if (base !== null) this.drafts?.remove(base.scope);
+  /**
+   * The order of the table `scope` was stored: its draft goes, and while the editor still holds
+   * that table nothing more is kept for it (the editor may hold another table by now).
+   */
+  private dropDraft(scope: DraftScope): void {
+    if (this.draftBase !== null && draftKey(this.draftBase.scope) === draftKey(scope)) this.draftBase = null;
+    this.drafts?.remove(scope);
   }
 
   // ---- the table ----
@@ -531,6 +568,12 @@ export class AddOrderController {
       void dialogWindow.showDialogBasic(registry, 'Attenzione...', 'Questo tavolo non può essere utilizzato al momento.', 'Chiudi');
       return;
     }
+    // A send of this table waits with no answer: the floor is asked again whether it arrived.
+    if (this.outbox?.has(this.draftScope(table.id))) {
+      await app.getRoomsWithTablesAndOrders();
+      if (navigator.topPage?.id !== entry.id) return;
+      table = app.rooms.data.flatMap((r) => r.tables).find((t) => t.id === table.id) ?? table;
+    }
     runInAction(() => {
       this.openTable(room, table);
       app.setCurrentOrderId(table.currentOrder?.id ?? 0);
@@ -584,6 +627,22 @@ export class AddOrderController {
       void dialogWindow.showDialogBasic(this.registry, incompleteTitle, incompleteText, 'OK');
       return;
     }
+    const scope = this.draftScope(this.orderTableId);
+    const outbox = this.outbox;
+    const kept = outbox?.entryFor(scope) ?? null;
+    // The waiter's own retry of the very send that waits goes as before, under its key.
+    const retry =
+      kept !== null &&
+      session.keyDate !== undefined &&
+      kept.send.key === session.key &&
+      encode(buildOrder(this, this.app, session.keyDate).toMap()) === kept.send.body;
+    if (outbox !== null && kept !== null && !retry) {
+      // An earlier send of this table waits for its answer: this one goes after it, as its update.
+      this.flushDraft();
+      outbox.queueAfter(scope, encode(buildOrder(this, this.app, new Date()).toMap()));
+      this.registry.find(Navigator).popEntry(entry.id);
+      return;
+    }
     const order = session.orderFor((at) => buildOrder(this, this.app, at), new Date());
     inspect(order);
     void this.saveOrder(entry, session, order);
@@ -594,6 +653,8 @@ export class AddOrderController {
     const { registry, app } = this;
     const indicator = registry.find(LoadingIndicator);
     const navigator = registry.find(Navigator);
+    // Taken now: once the answer is in, the editor may hold another table.
+    const table = { scope: this.draftScope(this.orderTableId), name: this.orderTableName };
     session.setSending(true);
     try {
       indicator.show('loading saving...');
@@ -604,7 +665,8 @@ export class AddOrderController {
           const id = outcome.orderId;
           // The key is spent: a later send of this table is another request.
           session.renew();
-          runInAction(() => this.dropDraft());
+          this.outbox?.discard(table.scope);
+          runInAction(() => this.dropDraft(table.scope));
           void app.getRoomsWithTablesAndOrders();
           app.setCurrentOrderId(id);
           await app.getOrder(id);
@@ -623,6 +685,7 @@ export class AddOrderController {
           return;
         case 'failed':
           dialogWindow.showSimpleToast(registry, 'Validation error', `Failed to save order (HTTP ${outcome.status})`);
+          if (outcome.status >= 500) this.keepInOutbox(table, session);
           return;
       }
     } catch (error) {
@@ -630,9 +693,17 @@ export class AddOrderController {
       registry.find(DebugLog).exception(error);
       inspect(error);
       dialogWindow.showSimpleToast(registry, 'Error', 'Unexpected error occurred');
+      this.keepInOutbox(table, session);
     } finally {
       session.setSending(false);
     }
+  }
+
+  /** A send with no answer, or a 5xx: its key and exact body wait in the outbox. */
+  private keepInOutbox(table: { scope: DraftScope; name: string }, session: SendSession): void {
+    const body = session.keyBody;
+    if (body === undefined) return;
+    this.outbox?.keep(table.scope, table.name, { key: session.key, body });
   }
 
   // Each timer clears only its own id, so a later flash of another id runs its full time.

@@ -10,6 +10,7 @@ export interface TestPlatform extends StartupPlatform {
   secureArea: MemoryArea;
   secondArea: MemoryArea;
   draftArea: MemoryArea;
+  outboxArea: MemoryArea;
   /** Lines of the developer log, in order. */
   logLines: string[];
   launchHeld: number;
@@ -31,6 +32,7 @@ export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Pr
     secureArea: new MemoryArea(),
     secondArea: new MemoryArea(),
     draftArea: new MemoryArea(),
+    outboxArea: new MemoryArea(),
     fileSystem: (await tempFileSystem()).fs,
     notifications: workingNotifications,
     log: new DebugLog((line) => logLines.push(line)),

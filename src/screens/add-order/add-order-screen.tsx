@@ -112,7 +112,11 @@ export const AddOrder = observer(function AddOrder() {
           <Box sx={{ minHeight: '100%', pb: '16px' }}>
             <OrderHeader stored={storedId > 0} pending={pending} />
             {session.storedOrder === 'failed' && <LoadFailed onRetry={reload} />}
-            {pending && session.orderReady && addOrder.hasDraft(addOrder.orderTableId) && <DraftBar onDiscard={addOrder.discardDraft} />}
+            {addOrder.needsVerifying(addOrder.orderTableId) ? (
+              <KeptSendBar onResend={() => void addOrder.resendKept(entry)} onDiscard={addOrder.discardKept} />
+            ) : (
+              pending && session.orderReady && addOrder.hasDraft(addOrder.orderTableId) && <DraftBar onDiscard={addOrder.discardDraft} />
+            )}
             {pending && (
               // inert keeps taps and keys off; the capture covers a WebView too old to know it.
               <div inert={locked} onClickCapture={locked ? refuse : undefined} style={{ opacity: locked ? 0.5 : 1 }}>
@@ -175,6 +179,21 @@ function DraftBar({ onDiscard }: { onDiscard: () => void }) {
       <Typography sx={{ flex: 1, fontWeight: 700 }}>Bozza</Typography>
       <Button variant="text" onClick={onDiscard} sx={{ color: 'inherit', textTransform: 'none', fontWeight: 700 }}>
         Scarta bozza
+      </Button>
+    </Box>
+  );
+}
+
+/** The table's last send got no answer and may have arrived: the waiter checks the order above, then decides. */
+function KeptSendBar({ onResend, onDiscard }: { onResend: () => void; onDiscard: () => void }) {
+  return (
+    <Box role="alert" data-testid="kept-send-bar" sx={{ bgcolor: 'warning.light', color: 'warning.contrastText', mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '4px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Typography sx={{ flex: 1, fontWeight: 700 }}>Da verificare</Typography>
+      <Button variant="contained" onClick={onResend} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        Reinvia
+      </Button>
+      <Button variant="text" onClick={onDiscard} sx={{ color: 'inherit', textTransform: 'none', fontWeight: 700 }}>
+        Scarta
       </Button>
     </Box>
   );

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
+import { OutboxStore } from '../../controllers/outbox';
 import { OfflineBanner } from '../../ui/offline-banner';
 import { BackgroundConst } from '../../ui/background';
 import { useController } from '../../ui/registry-context';
@@ -23,6 +24,7 @@ const pictureEdges = `linear-gradient(to bottom, ${paletteVar('brand.main')} 50%
 export const ComandeScreen = observer(function ComandeScreen() {
   const app = useController(AppController);
   const network = useController(NetworkStore);
+  const outbox = useController(OutboxStore);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const started = useRef(false);
 
@@ -31,7 +33,9 @@ export const ComandeScreen = observer(function ComandeScreen() {
     started.current = true;
     void app.setBackground();
     void app.getRoomsWithTablesAndOrders();
-  }, [app]);
+    // Sends kept from before (a reload, the app killed) go once the floor is back.
+    outbox.kick();
+  }, [app, outbox]);
 
   return (
     <Box data-testid="comande-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>

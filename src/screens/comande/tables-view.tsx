@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
+import { OutboxStore } from '../../controllers/outbox';
 import { Navigator } from '../../core/navigator';
 import type { Room, TableItem } from '../../records/floor';
 import { usePageEntry } from '../../ui/navigator-view';
@@ -20,12 +21,15 @@ export function useFloorRefresh(): () => Promise<void> {
   const app = useController(AppController);
   const navigator = useController(Navigator);
   const entry = usePageEntry();
+  const outbox = useController(OutboxStore);
   return useCallback(async () => {
+    // Sends waiting in the outbox go at once when the waiter refreshes the floor.
+    outbox.kick();
     void app.getRoomsWithTablesAndOrders();
     await app.getModifiers();
     // Once the waiter has opened a table meanwhile, its order id is the editor's.
     if (isFloorOnTop(navigator, entry)) app.setCurrentOrderId(0);
-  }, [app, navigator, entry]);
+  }, [app, navigator, entry, outbox]);
 }
 
 /** One room's page: its tables as a grid of cards, or a note that it has none; pull to reload. */

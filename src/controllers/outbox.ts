@@ -1,0 +1,294 @@
+import { reaction } from 'mobx';
+import { sendOrderText, type SendOutcome } from '../backend/send-order';
+import type { DebugLog } from '../core/debug-log';
+import type { Registry } from '../core/registry';
+import { decode, encode, type JsonValue } from '../records/json';
+import { expectObject, isObject, readInteger, readText } from '../records/read-rules';
+import type { KeyValueStore } from '../storage/key-value-store';
+import { dialogWindow } from '../ui/dialog-window';
+import { AppController } from './app-controller';
+import { draftKey, DraftStore, type DraftScope } from './drafts';
+import { NetworkStore } from './network-store';
+import { newIdempotencyKey, notSavedText } from './send-session';
+
+export const firstResendMs = 2000;
+export const longestResendMs = 60_000;
+
+/** One order body and the key it goes with. */
+export interface OutboxSend {
+  readonly key: string;
+  readonly body: string;
+}
+
+/** A send of one table that got no answer (or a 5xx): kept until the backend has it. */
+export interface OutboxEntry {
+  readonly scope: DraftScope;
+  readonly tableName: string;
+  /** What goes next: the first send, with its key and exact body. */
+  readonly send: OutboxSend;
+  /**
+   * The order as edited after that send, sent after it as an update of the order it stored.
+   * Its body is a new order's (id 0) until that order's id is known.
+   */
+  readonly followUp: OutboxSend | null;
+}
+
+export function encodeEntry(entry: OutboxEntry): string {
+  const send = (s: OutboxSend) => ({ key: s.key, body: s.body });
+  return encode({
+    tenant: entry.scope.tenant,
+    user_id: entry.scope.userId,
+    table_id: entry.scope.tableId,
+    table_name: entry.tableName,
+    send: send(entry.send),
+    follow_up: entry.followUp === null ? null : send(entry.followUp),
+  });
+}
+
+export function decodeEntry(text: string): OutboxEntry {
+  const m = expectObject(decode(text), 'Outbox');
+  const send = (value: JsonValue | undefined, key: string): OutboxSend => {
+    if (!isObject(value)) throw new Error(`Outbox.${key}: not an object`);
+    return { key: readText(value.key, 'Outbox', `${key}.key`), body: readText(value.body, 'Outbox', `${key}.body`) };
+  };
+  return {
+    scope: { tenant: readText(m.tenant, 'Outbox', 'tenant'), userId: readInteger(m.user_id, 'Outbox', 'user_id'), tableId: readInteger(m.table_id, 'Outbox', 'table_id') },
+    tableName: readText(m.table_name, 'Outbox', 'table_name'),
+    send: send(m.send, 'send'),
+    followUp: m.follow_up === null || m.follow_up === undefined ? null : send(m.follow_up, 'follow_up'),
+  };
+}
+
+/** An order body written for a new order, as an update of the order `id`. */
+export function asUpdateOf(body: string, id: number): string {
+  const order = expectObject(decode(body), 'Order');
+  return encode({ ...order, id });
+}
+
+/**
+ * When the outbox tries again: `firstResendMs` after it is started, then twice as long after each
+ * attempt that leaves something, up to `longestResendMs`; `now()` tries at once and starts over.
+ * `attempt` says whether something is still left.
+ */
+export class ResendSchedule {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private delayMs = firstResendMs;
+  private running = false;
+  private again = false;
+
+  constructor(private readonly attempt: () => Promise<boolean>) {}
+
+  /** Tries after the first pause, unless a try is already due. */
+  start(): void {
+    if (this.timer !== undefined || this.running) return;
+    this.delayMs = firstResendMs;
+    this.timer = setTimeout(() => void this.run(), this.delayMs);
+  }
+
+  now(): void {
+    this.stop();
+    this.delayMs = firstResendMs;
+    void this.run();
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async run(): Promise<void> {
+    this.timer = undefined;
+    // A kick during a try tries again right after it, instead of two tries at once.
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = true;
+    let left: boolean;
+    try {
+      left = await this.attempt();
+    } catch {
+      left = true;
+    }
+    this.running = false;
+    if (this.again) {
+      this.again = false;
+      this.delayMs = firstResendMs;
+      void this.run();
+      return;
+    }
+    if (!left) return;
+    if (this.timer === undefined) {
+      this.delayMs = Math.min(this.delayMs * 2, longestResendMs);
+      this.timer = setTimeout(() => void this.run(), this.delayMs);
+    }
+  }
+
+  /** The pause before the next try, for inspection. */
+  get pauseMs(): number {
+    return this.delayMs;
+  }
+}
+
+type Tried = 'sent' | 'kept' | 'stopped';
+
+/**
+ * The device's outbox of order sends. A backend that honours the Idempotency-Key (the setting
+ * `mobile_orders_idempotent` enabled and "true") gets them again by itself; elsewhere a resend
+ * could store an order twice, so the waiter decides ("Reinvia" / "Scarta").
+ */
+export class OutboxStore {
+  readonly schedule = new ResendSchedule(() => this.attemptAll());
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly store: KeyValueStore,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** Starts resending by itself when the network comes back, and whatever is kept from before. */
+  watch(listenForeground: (handler: () => void) => () => void): void {
+    reaction(
+      () => this.registry.find(NetworkStore).online,
+      (online) => online && this.kick(),
+    );
+    listenForeground(() => this.kick());
+  }
+
+  private get app(): AppController {
+    return this.registry.find(AppController);
+  }
+
+  /** The backend says a resend under the same key stores nothing twice. */
+  get resendsByItself(): boolean {
+    const setting = this.app.configMap.get('mobile_orders_idempotent');
+    return setting !== undefined && setting.isEnable && setting.value === 'true';
+  }
+
+  entryFor(scope: DraftScope): OutboxEntry | null {
+    const text = this.store.read(draftKey(scope));
+    if (typeof text !== 'string') return null;
+    try {
+      return decodeEntry(text);
+    } catch (error) {
+      this.log.print(`Outbox entry of table ${scope.tableId} unreadable: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  }
+
+  /** Observable: the floor's cards follow it. */
+  has(scope: DraftScope): boolean {
+    return this.store.has(draftKey(scope));
+  }
+
+  /** A first send got no answer: kept, and tried again when the backend allows it. */
+  keep(scope: DraftScope, tableName: string, send: OutboxSend): void {
+    this.write({ scope, tableName, send, followUp: null });
+    if (this.resendsByItself) this.schedule.start();
+  }
+
+  /**
+   * A send of a table whose earlier send still waits: an unchanged order waits with it; an
+   * edited one goes after it, as an update of the order the earlier one stores.
+   */
+  queueAfter(scope: DraftScope, body: string): void {
+    const entry = this.entryFor(scope);
+    if (entry === null) return;
+    if (body !== entry.send.body && body !== entry.followUp?.body) {
+      this.write({ ...entry, followUp: { key: newIdempotencyKey(), body } });
+    }
+    this.kick();
+  }
+
+  /** Now, when the backend allows resends by themselves (the network is back, the floor refreshed). */
+  kick(): void {
+    if (this.resendsByItself && this.store.keys().length > 0) this.schedule.now();
+  }
+
+  /** "Reinvia": the waiter has seen the stored order and sends the kept one again. */
+  async resend(scope: DraftScope): Promise<void> {
+    const entry = this.entryFor(scope);
+    if (entry !== null) await this.attempt(entry);
+  }
+
+  /** "Scarta": the kept send goes; the table's draft stays. */
+  discard(scope: DraftScope): void {
+    this.store.remove(draftKey(scope));
+  }
+
+  flush(): Promise<void> {
+    return this.store.flush();
+  }
+
+  private write(entry: OutboxEntry): void {
+    this.store.write(draftKey(entry.scope), encodeEntry(entry));
+  }
+
+  private async attemptAll(): Promise<boolean> {
+    for (const key of this.store.keys()) {
+      const text = this.store.read(key);
+      if (typeof text !== 'string') continue;
+      let entry: OutboxEntry;
+      try {
+        entry = decodeEntry(text);
+      } catch (error) {
+        this.log.print(`Outbox entry ${key} unreadable, dropped: ${error instanceof Error ? error.message : String(error)}`);
+        this.store.remove(key);
+        continue;
+      }
+      // Another waiter's or restaurant's sends wait for them to sign in again.
+      const own = this.currentScope(entry.scope.tableId);
+      if (own.tenant !== entry.scope.tenant || own.userId !== entry.scope.userId) continue;
+      await this.attempt(entry);
+    }
+    return this.store.keys().length > 0;
+  }
+
+  private currentScope(tableId: number): DraftScope {
+    const tenant = this.app.readValueByKey('appTenantSlug');
+    return { tenant: typeof tenant === 'string' ? tenant : '', userId: this.app.lumoUserLogged.id ?? 0, tableId };
+  }
+
+  private async attempt(entry: OutboxEntry): Promise<Tried> {
+    let outcome: SendOutcome;
+    try {
+      outcome = await sendOrderText(this.app.requestContext(), entry.send.body, entry.send.key);
+    } catch (error) {
+      this.log.print(`Outbox: table ${entry.tableName} not sent yet: ${error instanceof Error ? error.message : String(error)}`);
+      return 'kept';
+    }
+    switch (outcome.kind) {
+      case 'saved':
+        if (entry.followUp !== null) {
+          const next: OutboxEntry = { ...entry, send: { key: entry.followUp.key, body: asUpdateOf(entry.followUp.body, outcome.orderId) }, followUp: null };
+          this.write(next);
+          return this.attempt(next);
+        }
+        this.sent(entry);
+        return 'sent';
+      case 'failed':
+        if (outcome.status >= 500) return 'kept';
+        this.stopped(entry, `Failed to save order (HTTP ${outcome.status})`);
+        return 'stopped';
+      case 'refused':
+        this.stopped(entry, outcome.text);
+        return 'stopped';
+      case 'notSaved':
+        this.stopped(entry, outcome.message ?? notSavedText);
+        return 'stopped';
+    }
+  }
+
+  private sent(entry: OutboxEntry): void {
+    this.store.remove(draftKey(entry.scope));
+    this.registry.find(DraftStore).remove(entry.scope);
+    dialogWindow.showToast(this.registry, 'Inviato', `Ordine del tavolo ${entry.tableName} inviato`, null);
+    void this.app.getRoomsWithTablesAndOrders();
+  }
+
+  /** A resend the backend refused: it stops, and the order waits in the table's draft to be fixed. */
+  private stopped(entry: OutboxEntry, message: string): void {
+    this.store.remove(draftKey(entry.scope));
+    dialogWindow.showSimpleToast(this.registry, 'Error', message);
+  }
+}
