@@ -1,5 +1,64 @@
+import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { checkTenant, expectTopRoute, signIn } from './support';
+
+const ordersPath = '/backend/public/api/demo/orders';
+
+/** The demo restaurant's orders of one table as the database holds them, with their dish names. */
+function storedOrders(tableName: string): Array<{ id: number; dishes: string[] }> {
+  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!, { readonly: true });
+  try {
+    const orders = db
+      .prepare<[string], { id: number }>(
+        `SELECT o.id FROM orders o JOIN dining_tables t ON t.id = o.table_id JOIN tenants n ON n.id = o.tenant_id
+         WHERE n.slug = 'demo' AND t.name = ? ORDER BY o.id`,
+      )
+      .all(tableName);
+    return orders.map(({ id }) => ({
+      id,
+      dishes: db
+        .prepare<[number], { name: string }>('SELECT p.name FROM order_items i JOIN products p ON p.id = i.product_id WHERE i.order_id = ? ORDER BY i.position')
+        .all(id)
+        .map((row) => row.name),
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+/** Sets whether the demo backend says it honours the Idempotency-Key; gives what puts it back. */
+function setIdempotent(value: string): () => void {
+  const write = (v: string) => {
+    const db = new Database(process.env.SAPORELLO_E2E_DATABASE!);
+    try {
+      db.prepare("UPDATE settings SET value = ? WHERE key = 'mobile_orders_idempotent' AND tenant_id = (SELECT id FROM tenants WHERE slug = 'demo')").run(v);
+    } finally {
+      db.close();
+    }
+  };
+  write(value);
+  return () => write('true');
+}
+
+/** The order posts the page makes, by their Idempotency-Key. */
+function countPosts(page: Page) {
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(ordersPath)) keys.push(r.headers()['idempotency-key'] ?? '');
+  });
+  return keys;
+}
+
+/** The first order post reaches the backend, which stores it; its answer never reaches the app. */
+async function cutFirstAnswer(page: Page) {
+  let cut = false;
+  await page.route(`**${ordersPath}`, async (route) => {
+    if (route.request().method() !== 'POST' || cut) return route.fallback();
+    cut = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
 
 // Tables of the first room that no other spec uses: the database is shared by the whole run.
 const floor = (page: Page) => page.locator('[data-route="/comande"]');
@@ -27,6 +86,16 @@ async function addFromPicker(page: Page, category: string, names: string[]) {
   }
   await picker(page).getByRole('button', { name: 'Indietro' }).click();
   await expectTopRoute(page, '/add');
+}
+
+const notice = (page: Page) => page.getByTestId('notice');
+const sendButton = (page: Page) => editor(page).getByRole('button', { name: 'I N V I A' });
+const mark = (page: Page, name: string) => card(page, name).getByTestId('table-mark');
+
+async function signedIn(page: Page) {
+  await checkTenant(page, 'demo');
+  await signIn(page);
+  await expectTopRoute(page, '/comande');
 }
 
 async function back(page: Page) {
@@ -75,5 +144,84 @@ test.describe('network state', () => {
     await expect(banner).toHaveText('Offline: gli ordini partiranno appena torna la connessione');
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);
+  });
+});
+
+test.describe('the outbox', () => {
+  test('a send made offline waits as "Da inviare" and goes by itself once the device is back online', async ({ page, context }) => {
+    const posts = countPosts(page);
+    await signedIn(page);
+    await tapTable(page, '2');
+    await addFromPicker(page, 'Pizze', ['Margherita']);
+    await context.setOffline(true);
+    await sendButton(page).click();
+    await expect(notice(page)).toContainText('Unexpected error occurred');
+    await back(page);
+    await expect(mark(page, '2')).toHaveText('Da inviare');
+    expect(storedOrders('2')).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(notice(page)).toContainText('Ordine del tavolo 2 inviato', { timeout: 10_000 });
+    expect(storedOrders('2')).toEqual([{ id: expect.any(Number), dishes: ['Margherita'] }]);
+    await expect(mark(page, '2')).toHaveCount(0);
+    await expect(card(page, '2').getByTestId('order-block')).toBeVisible();
+    // The resend carried the first attempt's key.
+    expect(new Set(posts).size).toBe(1);
+  });
+
+  test('an answer lost after the backend stored the order, then a dish added and sent: one order holds both', async ({ page }) => {
+    const posts = countPosts(page);
+    await signedIn(page);
+    await cutFirstAnswer(page);
+    await tapTable(page, '7');
+    await addFromPicker(page, 'Pizze', ['Margherita']);
+    await sendButton(page).click();
+    await expect(notice(page)).toContainText('Unexpected error occurred');
+    expect(storedOrders('7')).toHaveLength(1);
+
+    await addFromPicker(page, 'Pizze', ['Diavola']);
+    await sendButton(page).click();
+    await expectTopRoute(page, '/comande');
+    await expect(notice(page).filter({ hasText: 'Ordine del tavolo 7 inviato' })).toBeVisible({ timeout: 10_000 });
+    const orders = storedOrders('7');
+    expect(orders).toHaveLength(1);
+    expect([...orders[0]!.dishes].sort()).toEqual(['Diavola', 'Margherita']);
+    // The lost send again under its key, then the edit as its update under another.
+    expect(posts).toHaveLength(3);
+    expect(posts[1]).toBe(posts[0]);
+    expect(posts[2]).not.toBe(posts[0]);
+    await expect(mark(page, '7')).toHaveCount(0);
+  });
+
+  test('where the backend does not honour the key, a lost answer waits as "Da verificare" until "Reinvia"', async ({ page }) => {
+    const restore = setIdempotent('false');
+    try {
+      const posts = countPosts(page);
+      await signedIn(page);
+      await cutFirstAnswer(page);
+      await tapTable(page, '11');
+      await addFromPicker(page, 'Pizze', ['Margherita']);
+      await sendButton(page).click();
+      await expect(notice(page)).toContainText('Unexpected error occurred');
+      await back(page);
+      await expect(mark(page, '11')).toHaveText('Da verificare');
+      // Longer than the first pause of an automatic resend: nothing goes by itself.
+      await page.waitForTimeout(3000);
+      expect(posts).toHaveLength(1);
+
+      // Opening the table shows the order the backend stored, and lets the waiter decide.
+      await tapTable(page, '11');
+      await expect(dishRows(page)).toHaveCount(1);
+      await expect(dishRows(page).nth(0)).toContainText('Margherita');
+      await editor(page).getByRole('button', { name: 'Reinvia' }).click();
+      await expectTopRoute(page, '/comande');
+      await expect(notice(page).filter({ hasText: 'Ordine del tavolo 11 inviato' })).toBeVisible();
+      expect(posts).toHaveLength(2);
+      expect(posts[1]).toBe(posts[0]);
+      expect(storedOrders('11')).toEqual([{ id: expect.any(Number), dishes: ['Margherita'] }]);
+      await expect(mark(page, '11')).toHaveCount(0);
+    } finally {
+      restore();
+    }
   });
 });
