@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decode } from '../records/json';
-import { asUpdateOf, decodeEntry, encodeEntry, firstResendMs, longestResendMs, ResendSchedule, type OutboxEntry } from './outbox';
+import { runInAction } from 'mobx';
+import { Notices } from '../core/notices';
+import { Settings } from '../records/app-check';
+import { User } from '../records/floor';
+import { testAppController } from '../testing/controllers';
+import { answer, scriptedServer, type Script } from '../testing/scripted-server';
+import { DraftStore } from './drafts';
+import { asUpdateOf, decodeEntry, encodeEntry, firstResendMs, longestResendMs, OutboxStore, ResendSchedule, type OutboxEntry } from './outbox';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -96,5 +103,62 @@ describe('outbox entries', () => {
     const update = asUpdateOf(entry.followUp!.body, 42);
     expect(update).toContain('"total":0.0');
     expect(decode(update)).toMatchObject({ id: 42, items: [{ id: 0 }] });
+  });
+});
+
+describe('the outbox against a backend', () => {
+  const servers: Array<{ close: () => Promise<void> }> = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+
+  const scope = { tenant: 'demo', userId: 1, tableId: 7 };
+  const body = '{"id":0,"table_id":7,"total":0.0,"items":[]}';
+
+  async function outboxAgainst(onPost: Script, idempotent: string) {
+    const server = await scriptedServer((req, res) => {
+      if (req.method === 'POST' && req.url.endsWith('/orders')) return onPost(req, res);
+      answer(res, 200, { status: 'success', data: [] });
+    });
+    servers.push(server);
+    const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    runInAction(() => {
+      app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
+      app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: idempotent, is_enable: true })]);
+    });
+    const drafts = registry.find(DraftStore);
+    drafts.save(scope, { baseId: 0, baseUpdatedAt: null, baseGuests: 2, sort: 1, lines: { guests: 2, items: [], specials: [], notes: [] } });
+    const outbox = registry.find(OutboxStore);
+    const notice = () => registry.find(Notices).current?.text;
+    return { outbox, drafts, notice, posts: () => server.requests.filter((r) => r.method === 'POST') };
+  }
+
+  it.each<[string, Script, { notice: string | undefined; kept: boolean; draft: boolean }]>([
+    ['stored: the notice, and the entry and the draft go', (_q, s) => answer(s, 200, { status: 'success', order: { id: 31 } }), { notice: 'Ordine del tavolo 7 inviato', kept: false, draft: false }],
+    ['refused: the backend’s message, the entry goes, the draft stays', (_q, s) => answer(s, 422, { message: 'Il tavolo è chiuso' }), { notice: 'Il tavolo è chiuso', kept: false, draft: true }],
+    ['a 5xx: it waits for the next try', (_q, s) => answer(s, 503, {}), { notice: undefined, kept: true, draft: true }],
+  ])('a resend %s', async (_case, script, expected) => {
+    const { outbox, drafts, notice, posts } = await outboxAgainst(script, 'true');
+    outbox.keep(scope, '7', { key: 'k-1', body });
+    outbox.kick();
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    await vi.waitFor(() => expect(notice()).toBe(expected.notice));
+    expect(posts()[0]!.body).toBe(body);
+    expect(posts()[0]!.headers['idempotency-key']).toBe('k-1');
+    expect(outbox.has(scope)).toBe(expected.kept);
+    expect(drafts.has(scope)).toBe(expected.draft);
+    outbox.schedule.stop();
+  });
+
+  it('sends nothing by itself when the backend does not say it honours the key', async () => {
+    const { outbox, posts } = await outboxAgainst((_q, s) => answer(s, 200, { status: 'success', order: { id: 31 } }), 'false');
+    outbox.keep(scope, '7', { key: 'k-1', body });
+    outbox.kick();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posts()).toHaveLength(0);
+    expect(outbox.has(scope)).toBe(true);
+    await outbox.resend(scope);
+    expect(posts()).toHaveLength(1);
+    expect(outbox.has(scope)).toBe(false);
   });
 });
