@@ -5,7 +5,9 @@ import { DateTime } from '../records/date-time';
 import { Room, TableItem, User } from '../records/floor';
 import { Order, OrderItem, OrderNote, Payment, Special } from '../records/order';
 import { KeyValueStore } from '../storage/key-value-store';
-import { aProduct } from '../testing/controllers';
+import { aProduct, testAppController } from '../testing/controllers';
+import { answer, scriptedServer } from '../testing/scripted-server';
+import { SendSession } from './send-session';
 import { MemoryArea } from '../testing/memory-area';
 import { startTestApp } from '../testing/test-platform';
 import { AddOrderController, draftDelayMs } from './add-order-controller';
@@ -240,5 +242,40 @@ describe('the editor’s draft', () => {
     runInAction(() => editor.discardDraft());
     expect(editor.orderItems).toHaveLength(0);
     expect(drafts.has({ ...scope, tableId: 7 })).toBe(false);
+  });
+});
+
+describe('a sent order’s draft', () => {
+  it('goes once the backend has stored the order, and stays when the send fails', async () => {
+    let status = 500;
+    const server = await scriptedServer((req, res) => {
+      if (req.method === 'POST' && req.url.endsWith('/orders')) return answer(res, status, status === 200 ? { status: 'success', order: { id: 57 } } : {});
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+      runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
+      const editor = registry.find(AddOrderController);
+      const navigator = registry.find(Navigator);
+      void editor.tapTable(navigator.topPage!, room, table(7));
+      editor.addDish(margherita);
+      editor.flushDraft();
+      const drafts = registry.find(DraftStore);
+      const session = new SendSession(0);
+      const posts = () => server.requests.filter((r) => r.method === 'POST').length;
+
+      editor.prepareOrder(navigator.topPage!, session);
+      await vi.waitFor(() => expect(session.sending).toBe(false));
+      expect(posts()).toBe(1);
+      expect(drafts.has(scope)).toBe(true);
+
+      status = 200;
+      editor.prepareOrder(navigator.topPage!, session);
+      await vi.waitFor(() => expect(navigator.topPage!.route).toBe('/'));
+      expect(posts()).toBe(2);
+      expect(drafts.has(scope)).toBe(false);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { DraftStore } from '../../controllers/drafts';
 import { Navigator } from '../../core/navigator';
 import { testAppController } from '../../testing/controllers';
 import { renderWithControllers } from '../../testing/render-with-controllers';
@@ -43,5 +44,20 @@ describe('AppDrawer', () => {
     expect(app.readValueByKey('userName')).toBe('mario@example.com');
     expect(app.readValueByKey('appTenantSlug')).toBe('demo');
     expect(navigator.stack.map((e) => e.kind === 'page' && e.route)).toEqual(['/login']);
+  });
+
+  it('"ESCI" drops the waiter’s drafts, and only theirs', async () => {
+    const { registry } = await testAppController(undefined, stored);
+    const drafts = registry.find(DraftStore);
+    const draft = { baseId: 0, baseUpdatedAt: null, baseGuests: 2, sort: 1, lines: { guests: 3, items: [], specials: [], notes: [] } };
+    // Nobody is signed in here: the waiter of this session is user 0.
+    const mine = { tenant: 'demo', userId: 0, tableId: 7 };
+    const colleague = { tenant: 'demo', userId: 2, tableId: 7 };
+    drafts.save(mine, draft);
+    drafts.save(colleague, draft);
+    renderWithControllers(<AppDrawer open onClose={() => {}} />, registry);
+    fireEvent.click(screen.getByText('ESCI'));
+    expect(drafts.has(mine)).toBe(false);
+    expect(drafts.has(colleague)).toBe(true);
   });
 });
