@@ -224,7 +224,9 @@ export class OutboxStore {
     this.store.write(draftKey(entry.scope), encodeEntry(entry));
   }
 
+  /** Whether any of the signed-in waiter's sends are left. */
   private async attemptAll(): Promise<boolean> {
+    let left = false;
     for (const key of this.store.keys()) {
       const text = this.store.read(key);
       if (typeof text !== 'string') continue;
@@ -239,9 +241,9 @@ export class OutboxStore {
       // Another waiter's or restaurant's sends wait for them to sign in again.
       const own = this.currentScope(entry.scope.tableId);
       if (own.tenant !== entry.scope.tenant || own.userId !== entry.scope.userId) continue;
-      await this.attempt(entry);
+      if ((await this.attempt(entry)) === 'kept') left = true;
     }
-    return this.store.keys().length > 0;
+    return left;
   }
 
   private currentScope(tableId: number): DraftScope {
