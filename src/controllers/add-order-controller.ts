@@ -638,7 +638,12 @@ export class AddOrderController {
       encode(buildOrder(this, this.app, session.keyDate).toMap()) === kept.send.body;
     if (outbox !== null && kept !== null && !retry) {
       // An earlier send of this table waits for its answer: this one goes after it, as its update.
-      this.flushDraft();
+      // The draft is written now and no more by this editor, which closes: a write still due
+      // could land after the outbox has sent the order and dropped it.
+      runInAction(() => {
+        this.flushDraft();
+        this.draftBase = null;
+      });
       outbox.queueAfter(scope, encode(buildOrder(this, this.app, new Date()).toMap()));
       this.registry.find(Navigator).popEntry(entry.id);
       return;

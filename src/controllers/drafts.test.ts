@@ -13,6 +13,7 @@ import { startTestApp } from '../testing/test-platform';
 import { AddOrderController, draftDelayMs } from './add-order-controller';
 import { AppController } from './app-controller';
 import { DraftStore, mergeDraft, type Draft, type DraftScope } from './drafts';
+import { OutboxStore } from './outbox';
 import { runInAction } from 'mobx';
 
 afterEach(() => {
@@ -197,7 +198,7 @@ async function signedInEditor(draftArea = new MemoryArea()) {
     while (navigator.topPage!.route !== '/') navigator.pop();
     void editor.tapTable(navigator.topPage!, room, table(id));
   };
-  return { editor, open, platform, drafts: registry.find(DraftStore), draftArea };
+  return { editor, open, platform, drafts: registry.find(DraftStore), draftArea, registry };
 }
 
 describe('the editor’s draft', () => {
@@ -277,5 +278,25 @@ describe('a sent order’s draft', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('an edit sent behind a send that waits in the outbox', () => {
+  it('is written to the draft at once, and no write still due brings the draft back once the outbox drops it', async () => {
+    vi.useFakeTimers();
+    const { editor, open, drafts, registry } = await signedInEditor();
+    const outbox = registry.find(OutboxStore);
+    open(7);
+    outbox.keep({ ...scope, tableId: 7 }, 'T7', { key: 'k-1', body: '{"id":0}' });
+    editor.addDish(margherita);
+    const navigator = registry.find(Navigator);
+    await vi.waitFor(() => expect(navigator.topPage!.route).toBe('/add'));
+    editor.prepareOrder(navigator.topPage!, new SendSession(0));
+    expect(drafts.has({ ...scope, tableId: 7 })).toBe(true);
+    expect(outbox.entryFor({ ...scope, tableId: 7 })!.followUp).not.toBeNull();
+    // The outbox has sent both: it drops the draft.
+    drafts.remove({ ...scope, tableId: 7 });
+    vi.advanceTimersByTime(draftDelayMs * 2);
+    expect(drafts.has({ ...scope, tableId: 7 })).toBe(false);
   });
 });
