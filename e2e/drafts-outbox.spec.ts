@@ -1,8 +1,20 @@
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
-import { checkTenant, expectTopRoute, signIn } from './support';
+import {
+  api,
+  dishRows,
+  editor,
+  expectTopRoute,
+  notice,
+  openFloor,
+  picker,
+  postedOrders,
+  sendButton,
+  tableCard,
+  tapTable as tapTableOf,
+} from './support';
 
-const ordersPath = '/backend/public/api/demo/orders';
+const ordersPath = `${api}/orders`;
 
 /** The demo restaurant's orders of one table as the database holds them, with their dish names. */
 function storedOrders(tableName: string): Array<{ id: number; dishes: string[] }> {
@@ -40,13 +52,14 @@ function setIdempotent(value: string): () => void {
   return () => write('true');
 }
 
-/** The order posts the page makes, by their Idempotency-Key. */
-function countPosts(page: Page) {
-  const keys: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(ordersPath)) keys.push(r.headers()['idempotency-key'] ?? '');
-  });
-  return keys;
+/** The Idempotency-Key of every order the page posts. */
+function postedKeys(page: Page) {
+  const posts = postedOrders(page);
+  return {
+    get keys() {
+      return posts.map((r) => r.headers()['idempotency-key'] ?? '');
+    },
+  };
 }
 
 /** The first order post reaches the backend, which stores it; its answer never reaches the app. */
@@ -61,20 +74,8 @@ async function cutFirstAnswer(page: Page) {
 }
 
 // Tables of the first room that no other spec uses: the database is shared by the whole run.
-const floor = (page: Page) => page.locator('[data-route="/comande"]');
-const editor = (page: Page) => page.locator('[data-route="/add"]');
-const picker = (page: Page) => page.locator('[data-route="/addMenu"]');
-const dishRows = (page: Page) => editor(page).getByTestId('dish-row');
-
-const card = (page: Page, name: string) =>
-  floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
-
-async function tapTable(page: Page, name: string) {
-  await floor(page).getByRole('tab', { name: /^Sala Interna/ }).click();
-  await expect(card(page, name)).toBeInViewport();
-  await card(page, name).click();
-  await expectTopRoute(page, '/add');
-}
+const tapTable = (page: Page, name: string) => tapTableOf(page, 'Sala Interna', name);
+const card = tableCard;
 
 async function addFromPicker(page: Page, category: string, names: string[]) {
   await editor(page).getByRole('button', { name: category, exact: true }).click();
@@ -88,15 +89,7 @@ async function addFromPicker(page: Page, category: string, names: string[]) {
   await expectTopRoute(page, '/add');
 }
 
-const notice = (page: Page) => page.getByTestId('notice');
-const sendButton = (page: Page) => editor(page).getByRole('button', { name: 'I N V I A' });
 const mark = (page: Page, name: string) => card(page, name).getByTestId('table-mark');
-
-async function signedIn(page: Page) {
-  await checkTenant(page, 'demo');
-  await signIn(page);
-  await expectTopRoute(page, '/comande');
-}
 
 async function back(page: Page) {
   await editor(page).getByRole('button', { name: 'Indietro' }).click();
@@ -105,9 +98,7 @@ async function back(page: Page) {
 
 test.describe('drafts', () => {
   test('dishes added and left with the back arrow come back after a reload, with "Bozza" on the card', async ({ page }) => {
-    await checkTenant(page, 'demo');
-    await signIn(page, { remember: true });
-    await expectTopRoute(page, '/comande');
+    await openFloor(page, { remember: true });
     await tapTable(page, '5');
     await addFromPicker(page, 'Pizze', ['Margherita', 'Diavola']);
     await expect(dishRows(page)).toHaveCount(2);
@@ -134,9 +125,7 @@ test.describe('drafts', () => {
 test.describe('network state', () => {
   test('offline, the floor and the editor say orders will leave once the connection is back', async ({ page, context }) => {
     const banner = page.locator('[data-testid="page"]:not([aria-hidden])').getByTestId('offline-banner');
-    await checkTenant(page, 'demo');
-    await signIn(page);
-    await expectTopRoute(page, '/comande');
+    await openFloor(page);
     await expect(banner).toHaveCount(0);
     await context.setOffline(true);
     await expect(banner).toHaveText('Offline: gli ordini partiranno appena torna la connessione');
@@ -149,8 +138,8 @@ test.describe('network state', () => {
 
 test.describe('the outbox', () => {
   test('a send made offline waits as "Da inviare" and goes by itself once the device is back online', async ({ page, context }) => {
-    const posts = countPosts(page);
-    await signedIn(page);
+    const posts = postedKeys(page);
+    await openFloor(page);
     await tapTable(page, '2');
     await addFromPicker(page, 'Pizze', ['Margherita']);
     await context.setOffline(true);
@@ -166,12 +155,12 @@ test.describe('the outbox', () => {
     await expect(mark(page, '2')).toHaveCount(0);
     await expect(card(page, '2').getByTestId('order-block')).toBeVisible();
     // The resend carried the first attempt's key.
-    expect(new Set(posts).size).toBe(1);
+    expect(new Set(posts.keys).size).toBe(1);
   });
 
   test('an answer lost after the backend stored the order, then a dish added and sent: one order holds both', async ({ page }) => {
-    const posts = countPosts(page);
-    await signedIn(page);
+    const posts = postedKeys(page);
+    await openFloor(page);
     await cutFirstAnswer(page);
     await tapTable(page, '7');
     await addFromPicker(page, 'Pizze', ['Margherita']);
@@ -187,17 +176,17 @@ test.describe('the outbox', () => {
     expect(orders).toHaveLength(1);
     expect([...orders[0]!.dishes].sort()).toEqual(['Diavola', 'Margherita']);
     // The lost send again under its key, then the edit as its update under another.
-    expect(posts).toHaveLength(3);
-    expect(posts[1]).toBe(posts[0]);
-    expect(posts[2]).not.toBe(posts[0]);
+    expect(posts.keys).toHaveLength(3);
+    expect(posts.keys[1]).toBe(posts.keys[0]);
+    expect(posts.keys[2]).not.toBe(posts.keys[0]);
     await expect(mark(page, '7')).toHaveCount(0);
   });
 
   test('where the backend does not honour the key, a lost answer waits as "Da verificare" until "Reinvia"', async ({ page }) => {
     const restore = setIdempotent('false');
     try {
-      const posts = countPosts(page);
-      await signedIn(page);
+      const posts = postedKeys(page);
+      await openFloor(page);
       await cutFirstAnswer(page);
       await tapTable(page, '11');
       await addFromPicker(page, 'Pizze', ['Margherita']);
@@ -207,7 +196,7 @@ test.describe('the outbox', () => {
       await expect(mark(page, '11')).toHaveText('Da verificare');
       // Longer than the first pause of an automatic resend: nothing goes by itself.
       await page.waitForTimeout(3000);
-      expect(posts).toHaveLength(1);
+      expect(posts.keys).toHaveLength(1);
 
       // Opening the table shows the order the backend stored, and lets the waiter decide.
       await tapTable(page, '11');
@@ -216,8 +205,8 @@ test.describe('the outbox', () => {
       await editor(page).getByRole('button', { name: 'Reinvia' }).click();
       await expectTopRoute(page, '/comande');
       await expect(notice(page).filter({ hasText: 'Ordine del tavolo 11 inviato' })).toBeVisible();
-      expect(posts).toHaveLength(2);
-      expect(posts[1]).toBe(posts[0]);
+      expect(posts.keys).toHaveLength(2);
+      expect(posts.keys[1]).toBe(posts.keys[0]);
       expect(storedOrders('11')).toEqual([{ id: expect.any(Number), dishes: ['Margherita'] }]);
       await expect(mark(page, '11')).toHaveCount(0);
     } finally {
