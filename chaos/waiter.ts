@@ -1,0 +1,277 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { between, chance, pick, type Random } from './prng';
+import type { Ledger } from './invariant';
+
+export const CHAOS_ROOM = 'Terrazza';
+/** The free tables of the room on a fresh demo database. */
+export const CHAOS_TABLES = ['T2', 'T4', 'T5', 'T6', 'T7', 'T8'] as const;
+export const CRASH_TEXTS = ['Impossibile avviare Saporello', 'Impossibile aprire la schermata.'];
+
+export interface WaiterStats {
+  visits: number;
+  /** Visits to a table that already had a dish sent. */
+  edits: number;
+  dishesAdded: number;
+  sends: number;
+  /** Sends that ended on the floor, as a success does. */
+  sendsLanded: number;
+  /** Sends the waiter pressed again after the app said they failed. */
+  resends: number;
+  reloads: number;
+  offlineSpells: number;
+  /** Steps that did not finish in time; the waiter got back to the floor and went on. */
+  stuck: number;
+}
+
+export interface ScreenProblem {
+  what: string;
+  during: string;
+}
+
+// Longer than the longest delay the proxy adds.
+const STEP = 12_000;
+const editor = (page: Page) => page.locator('[data-route="/add"]');
+const picker = (page: Page) => page.locator('[data-route="/addMenu"]');
+const floor = (page: Page) => page.locator('[data-route="/comande"]');
+const topPage = (page: Page) => page.locator('[data-testid="page"]:not([aria-hidden])');
+
+async function topRoute(page: Page): Promise<string | null> {
+  return topPage(page)
+    .first()
+    .getAttribute('data-route', { timeout: 1_000 })
+    .catch(() => null);
+}
+
+async function waitForRoute(page: Page, routes: string[], timeout = STEP): Promise<string | null> {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    const route = await topRoute(page);
+    if (route !== null && routes.includes(route)) return route;
+    await page.waitForTimeout(200);
+  }
+  return null;
+}
+
+async function visible(locator: Locator, timeout = STEP): Promise<boolean> {
+  return locator
+    .first()
+    .waitFor({ state: 'visible', timeout })
+    .then(() => true)
+    .catch(() => false);
+}
+
+/**
+ * A scripted waiter: takes orders on the room's free tables, comes back to edit some, reloads the
+ * page in the middle of an order and goes offline for a send. It keeps a ledger of every dish it
+ * saw added ("✓ Aggiunto"), which the database must end up holding exactly once.
+ */
+export class Waiter {
+  readonly ledger: Ledger = new Map();
+  readonly stats: WaiterStats = { visits: 0, edits: 0, dishesAdded: 0, sends: 0, sendsLanded: 0, resends: 0, reloads: 0, offlineSpells: 0, stuck: 0 };
+  readonly problems: ScreenProblem[] = [];
+  private readonly sentTables = new Set<string>();
+
+  constructor(
+    private readonly page: Page,
+    private readonly context: BrowserContext,
+    private readonly random: Random,
+    private readonly credentials: { tenant: string; email: string; password: string },
+    private readonly log: (line: string) => void = () => {},
+    /** A folder for a screenshot of every stuck step. */
+    private readonly shots?: string,
+  ) {}
+
+  /** Crash pages and blank pages, looked for after every step. */
+  async lookAtScreen(during: string) {
+    for (const text of CRASH_TEXTS)
+      if (await this.page.getByText(text).first().isVisible().catch(() => false)) return this.problem(`crash page "${text}"`, during);
+    const blank = async () => (await this.page.evaluate(() => document.body?.innerText.trim() ?? '').catch(() => 'gone')) === '';
+    if (await blank()) {
+      // A page that is still starting is blank for a moment.
+      await this.page.waitForTimeout(5_000);
+      if (await blank()) this.problem('blank page', during);
+    }
+  }
+
+  private problem(what: string, during: string) {
+    this.problems.push({ what, during });
+    this.log(`  ! ${what} (${during})`);
+  }
+
+  /** Back to the floor from wherever the app is: back arrows, or the tenant check and login after a reload. */
+  async toFloor(): Promise<boolean> {
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const route = await waitForRoute(this.page, ['/comande', '/add', '/addMenu', '/', '/login'], 10_000);
+      if (route === '/comande') return true;
+      if (route === '/add' || route === '/addMenu') {
+        await this.page.keyboard.press('Escape').catch(() => {});
+        await topPage(this.page).getByRole('button', { name: 'Indietro' }).first().click({ timeout: 5_000 }).catch(() => {});
+        await waitForRoute(this.page, ['/comande', '/add'], 5_000);
+      } else if (route === '/') {
+        await this.page.getByLabel('Code').fill(this.credentials.tenant, { timeout: 5_000 }).catch(() => {});
+        await this.page.getByRole('button', { name: 'Verifica' }).click({ timeout: 5_000 }).catch(() => {});
+        await waitForRoute(this.page, ['/login', '/comande'], STEP);
+      } else if (route === '/login') {
+        await this.signIn();
+      } else {
+        await this.lookAtScreen('getting back to the floor');
+        await this.page.reload({ timeout: STEP }).catch(() => {});
+      }
+    }
+    return (await topRoute(this.page)) === '/comande';
+  }
+
+  async signIn() {
+    const page = this.page;
+    await page.getByLabel('Email').fill(this.credentials.email, { timeout: 5_000 }).catch(() => {});
+    await page.getByLabel('Password', { exact: true }).fill(this.credentials.password, { timeout: 5_000 }).catch(() => {});
+    const remember = page.getByRole('switch', { name: 'Ricordami' }).or(page.getByRole('checkbox', { name: 'Ricordami' }));
+    if (!(await remember.isChecked().catch(() => true))) await page.getByText('Ricordami', { exact: true }).click({ timeout: 5_000 }).catch(() => {});
+    await page.getByRole('button', { name: 'ACCEDI' }).click({ timeout: 5_000 }).catch(() => {});
+    await waitForRoute(page, ['/comande'], STEP);
+  }
+
+  async reload(during: string) {
+    this.stats.reloads++;
+    this.log(`  reload (${during})`);
+    await this.page.reload({ timeout: STEP }).catch(() => {});
+    await this.lookAtScreen(`after a reload ${during}`);
+  }
+
+  private async openTable(table: string): Promise<boolean> {
+    const page = this.page;
+    await floor(page).getByRole('tab', { name: new RegExp(`^${CHAOS_ROOM}`) }).click({ timeout: STEP });
+    const card = floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(table, { exact: true }) });
+    await card.click({ timeout: STEP });
+    if ((await waitForRoute(page, ['/add'])) !== '/add') return false;
+    // A stored order that could not be loaded offers "Riprova".
+    for (let i = 0; i < 3; i++) {
+      const retry = editor(page).getByRole('button', { name: 'Riprova' });
+      if (!(await retry.isVisible().catch(() => false))) break;
+      await retry.click().catch(() => {});
+      await page.waitForTimeout(1_000);
+    }
+    return true;
+  }
+
+  /** Adds one or two dishes the table has not had yet; returns how many it saw added. */
+  private async addDishes(table: string): Promise<number> {
+    const page = this.page;
+    const strip = editor(page).getByTestId('category-item');
+    if (!(await visible(strip))) {
+      this.log('  no category strip');
+      return 0;
+    }
+    const categories = await strip.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+    const category = pick(this.random, categories.filter(Boolean));
+    await editor(page).getByRole('button', { name: category, exact: true }).click({ timeout: STEP });
+    if ((await waitForRoute(page, ['/addMenu'])) !== '/addMenu') return 0;
+    const names = picker(page).locator('.picker-name');
+    if (!(await visible(names))) {
+      this.log(`  no products in ${category}`);
+      await picker(page).getByRole('button', { name: 'Indietro' }).click({ timeout: 5_000 }).catch(() => {});
+      return 0;
+    }
+    const had = this.ledger.get(table) ?? [];
+    const offered = (await names.allTextContents()).filter((name) => !had.includes(name));
+    let added = 0;
+    for (let i = between(this.random, 1, 2); i > 0 && offered.length > 0; i--) {
+      const dish = offered.splice(Math.floor(this.random() * offered.length), 1)[0]!;
+      const row = picker(page).getByRole('button', { name: dish, exact: true });
+      await row.click({ timeout: STEP });
+      if (await visible(row.getByText('✓ Aggiunto'), 3_000)) {
+        this.ledger.set(table, [...(this.ledger.get(table) ?? []), dish]);
+        this.stats.dishesAdded++;
+        added++;
+        this.log(`  + ${table}: ${dish}`);
+      }
+    }
+    await picker(page).getByRole('button', { name: 'Indietro' }).click({ timeout: STEP });
+    await waitForRoute(page, ['/add']);
+    return added;
+  }
+
+  /** Presses "I N V I A"; a send the app says failed is pressed once more, as a waiter would. */
+  private async send(table: string, offline: boolean) {
+    const page = this.page;
+    const button = editor(page).getByRole('button', { name: 'I N V I A' });
+    for (let press = 0; press < 2; press++) {
+      if (press > 0) this.stats.resends++;
+      else this.stats.sends++;
+      await button.click({ timeout: STEP });
+      if (offline) {
+        await page.waitForTimeout(between(this.random, 1_000, 3_000));
+        await this.context.setOffline(false);
+        offline = false;
+      }
+      const landed = await this.sendOutcome();
+      if (landed) {
+        this.stats.sendsLanded++;
+        this.sentTables.add(table);
+        return;
+      }
+      if ((await topRoute(page)) !== '/add') return;
+      // A dialog that refuses the send (an empty order) ends the attempt.
+      const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' });
+      if (await ok.isVisible().catch(() => false)) {
+        await ok.click().catch(() => {});
+        break;
+      }
+    }
+    this.log(`  ${table}: the send did not go through; leaving the table`);
+  }
+
+  /** True once the floor is back (a sent order), false on a notice or after a while. */
+  private async sendOutcome(): Promise<boolean> {
+    const until = Date.now() + STEP + 3_000;
+    while (Date.now() < until) {
+      const route = await topRoute(this.page);
+      if (route === '/comande') return true;
+      if (route === '/add' && (await this.page.getByTestId('notice').first().isVisible().catch(() => false))) return false;
+      await this.page.waitForTimeout(200);
+    }
+    return false;
+  }
+
+  /** One visit: open a table, add dishes, maybe reload or go offline on the way, send. */
+  async visit() {
+    const table = pick(this.random, CHAOS_TABLES);
+    const isEdit = this.sentTables.has(table);
+    this.stats.visits++;
+    if (isEdit) this.stats.edits++;
+    this.log(`visit ${table}${isEdit ? ' (edit)' : ''}`);
+    try {
+      if (!(await this.toFloor())) throw new Error('no floor');
+      if (!(await this.openTable(table))) throw new Error('the table did not open');
+      const added = await this.addDishes(table);
+      if (added === 0) {
+        this.log('  no dish added; back to the floor');
+        return;
+      }
+      if (added > 0 && chance(this.random, 0.15)) {
+        // Mid-order: the page goes away with dishes not sent yet, and the waiter opens the table again.
+        await this.reload('in the middle of an order');
+        if (!(await this.toFloor()) || !(await this.openTable(table))) throw new Error('the table did not open again');
+        if (!(await visible(editor(this.page).getByTestId('dish-row'), 5_000))) {
+          // Nothing to send: the dishes did not come back (the ledger still holds them).
+          this.log(`  ${table}: the dishes are gone after the reload`);
+          return;
+        }
+      }
+      const offline = chance(this.random, 0.15);
+      if (offline) {
+        this.stats.offlineSpells++;
+        this.log('  offline for the send');
+        await this.context.setOffline(true);
+      }
+      await this.send(table, offline);
+    } catch (error) {
+      this.stats.stuck++;
+      this.log(`  stuck: ${(error as Error).message.split('\n')[0]}`);
+      if (this.shots) await this.page.screenshot({ path: `${this.shots}/stuck-${this.stats.stuck}.png` }).catch(() => {});
+    } finally {
+      await this.context.setOffline(false);
+    }
+    await this.lookAtScreen(`a visit to ${table}`);
+  }
+}
