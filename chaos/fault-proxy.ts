@@ -94,7 +94,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     if (options.decide) return options.decide(method, path);
     if (options.random() >= options.faultRate) return { kind: 'pass' };
     const kind = pick(options.random, kinds);
-    return kind === 'delay' ? { kind, ms: between(options.random, 200, maxDelay) } : { kind };
+    return kind === 'delay' ? { kind, ms: between(options.random, Math.min(200, maxDelay), maxDelay) } : { kind };
   };
 
   const reply = (res: ServerResponse, status: number, headers: IncomingHttpHeaders, body: Buffer) => {
