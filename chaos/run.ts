@@ -120,7 +120,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
 export function formatReport(report: ChaosReport): string {
   const lines = [
     `chaos run: seed ${report.seed}, ${report.minutes} min`,
-    `did: ${report.waiter.visits} visits (${report.waiter.edits} edits), ${report.waiter.dishesAdded} dishes added, ${report.waiter.sends} sends (${report.waiter.sendsLanded} landed on the floor, ${report.waiter.resends} pressed again), ${report.waiter.reloads} reloads, ${report.waiter.offlineSpells} offline spells, ${report.waiter.stuck} stuck steps`,
+    `did: ${report.waiter.visits} visits (${report.waiter.edits} edits), ${report.waiter.dishesAdded} dishes added, ${report.waiter.sends} sends (${report.waiter.sendsLanded} landed on the floor, ${report.waiter.resends} pressed again), ${report.waiter.reloads} reloads (${report.waiter.midOrderReloads} in the middle of an order), ${report.waiter.offlineSpells} offline spells, ${report.waiter.stuck} stuck steps`,
     `faults: ${Object.entries(report.faults)
       .map(([kind, n]) => `${kind} ${n}`)
       .join(', ')}`,

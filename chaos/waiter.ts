@@ -18,6 +18,8 @@ export interface WaiterStats {
   /** Sends the waiter pressed again after the app said they failed. */
   resends: number;
   reloads: number;
+  /** Of the reloads, those made with dishes not sent yet. */
+  midOrderReloads: number;
   offlineSpells: number;
   /** Steps that did not finish in time; the waiter got back to the floor and went on. */
   stuck: number;
@@ -67,7 +69,7 @@ async function visible(locator: Locator, timeout = STEP): Promise<boolean> {
  */
 export class Waiter {
   readonly ledger: Ledger = new Map();
-  readonly stats: WaiterStats = { visits: 0, edits: 0, dishesAdded: 0, sends: 0, sendsLanded: 0, resends: 0, reloads: 0, offlineSpells: 0, stuck: 0 };
+  readonly stats: WaiterStats = { visits: 0, edits: 0, dishesAdded: 0, sends: 0, sendsLanded: 0, resends: 0, reloads: 0, midOrderReloads: 0, offlineSpells: 0, stuck: 0 };
   readonly problems: ScreenProblem[] = [];
   private readonly sentTables = new Set<string>();
 
@@ -99,10 +101,16 @@ export class Waiter {
   }
 
   /** Back to the floor from wherever the app is: back arrows, or the tenant check and login after a reload. */
-  async toFloor(): Promise<boolean> {
-    for (let attempt = 0; attempt < 6; attempt++) {
+  async toFloor(budgetMs = 60_000): Promise<boolean> {
+    const until = Date.now() + budgetMs;
+    for (let attempt = 0; attempt < 6 && Date.now() < until; attempt++) {
       const route = await waitForRoute(this.page, ['/comande', '/add', '/addMenu', '/', '/login'], 10_000);
-      if (route === '/comande') return true;
+      if (route === '/comande') {
+        if (await visible(floor(this.page).getByRole('tab', { name: new RegExp(`^${CHAOS_ROOM}`) }), STEP)) return true;
+        // The rooms did not come: the waiter reloads, which is what refreshes the floor here.
+        await this.reload('the floor had no rooms');
+        continue;
+      }
       if (route === '/add' || route === '/addMenu') {
         await this.page.keyboard.press('Escape').catch(() => {});
         await topPage(this.page).getByRole('button', { name: 'Indietro' }).first().click({ timeout: 5_000 }).catch(() => {});
@@ -118,7 +126,7 @@ export class Waiter {
         await this.page.reload({ timeout: STEP }).catch(() => {});
       }
     }
-    return (await topRoute(this.page)) === '/comande';
+    return false;
   }
 
   async signIn() {
@@ -250,6 +258,7 @@ export class Waiter {
       }
       if (added > 0 && chance(this.random, 0.15)) {
         // Mid-order: the page goes away with dishes not sent yet, and the waiter opens the table again.
+        this.stats.midOrderReloads++;
         await this.reload('in the middle of an order');
         if (!(await this.toFloor()) || !(await this.openTable(table))) throw new Error('the table did not open again');
         if (!(await visible(editor(this.page).getByTestId('dish-row'), 5_000))) {
