@@ -9,7 +9,7 @@ const { values } = parseArgs({ options: { seed: { type: 'string', default: '1' }
 const seed = Number(values.seed);
 const minutes = Number(values.minutes);
 if (!Number.isInteger(seed) || !(minutes > 0 && minutes <= 120)) {
-  console.error('usage: npm run chaos -- --seed <integer> --minutes <1..120> [--fault-rate 0.3] [--no-build]');
+  console.error('usage: npm run chaos -- --seed <integer> --minutes <1..120> [--fault-rate 0.2] [--no-build]');
   process.exit(2);
 }
 
@@ -24,6 +24,7 @@ if (!values['no-build']) {
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const started = Date.now();
 try {
   const report = await runChaos({
     browser,
@@ -33,7 +34,7 @@ try {
     appOrigin,
     adminKey,
     faultRate: values['fault-rate'] === undefined ? undefined : Number(values['fault-rate']),
-    log: (line) => console.log(line),
+    log: (line) => console.log(`${((Date.now() - started) / 1_000).toFixed(1).padStart(6)} ${line}`),
     screenshotDir: 'test-results/chaos',
   });
   console.log(`\n${formatReport(report)}`);

@@ -30,10 +30,14 @@ export interface FaultProxyOptions {
   random: Random;
   /** Share of faultable requests that get a fault. */
   faultRate: number;
+  /** A rate of its own for some requests (order sends, so that a short run meets the hard cases). */
+  rateFor?: (method: string, path: string) => number | undefined;
   maxDelayMs?: number;
   kinds?: readonly FaultKind[];
   /** Which requests may get a fault; the rest pass untouched. Default: the backend's API. */
   faultable?: (method: string, path: string) => boolean;
+  /** A fault fixed in advance for some requests; undefined leaves the choice to chance. */
+  scripted?: (method: string, path: string) => Fault | undefined;
   /** Overrides the random choice (tests). */
   decide?: (method: string, path: string) => Fault;
 }
@@ -92,7 +96,9 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
   const choose = (method: string, path: string): Fault => {
     if (!faultsOn || !faultable(method, path)) return { kind: 'pass' };
     if (options.decide) return options.decide(method, path);
-    if (options.random() >= options.faultRate) return { kind: 'pass' };
+    const scripted = options.scripted?.(method, path);
+    if (scripted) return scripted;
+    if (options.random() >= (options.rateFor?.(method, path) ?? options.faultRate)) return { kind: 'pass' };
     const kind = pick(options.random, kinds);
     return kind === 'delay' ? { kind, ms: between(options.random, Math.min(200, maxDelay), maxDelay) } : { kind };
   };

@@ -19,6 +19,8 @@ export interface ChaosOptions {
   adminKey: string;
   /** Share of backend calls that get a fault. */
   faultRate?: number;
+  /** Share of order sends that get a fault. */
+  orderFaultRate?: number;
   /** How long the quiet end waits for the app to deliver what it still holds. */
   settleSeconds?: number;
   /** Upper bound on visits, whatever the time. */
@@ -50,8 +52,16 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
   const dataDir = await mkdtemp(join(tmpdir(), 'saporello-chaos-'));
   const dataPath = join(dataDir, 'chaos.db');
   const servers = await startServers({ host: '127.0.0.1', port: 0, companionPort: 0, dataPath, distDir: resolve(options.distDir), adminKey: options.adminKey, companionLog: false });
+  let orderSends = 0;
   // Two streams, so the waiter's choices do not shift when the browser makes one request more.
-  const proxy = await startFaultProxy({ upstream: servers.origin, random: mulberry32(options.seed), faultRate: options.faultRate ?? 0.3 });
+  const proxy = await startFaultProxy({
+    upstream: servers.origin,
+    random: mulberry32(options.seed),
+    faultRate: options.faultRate ?? 0.2,
+    // The first order sent is stored and its answer lost: the hard case, in every run.
+    scripted: (method, path) => (orderSend(method, path) && ++orderSends === 1 ? { kind: 'cut' } : undefined),
+    rateFor: (method, path) => (orderSend(method, path) ? (options.orderFaultRate ?? 0.5) : undefined),
+  });
   const context = await options.browser.newContext({
     proxy: { server: proxy.url },
     baseURL: options.appOrigin,

@@ -71,6 +71,7 @@ export class Waiter {
   readonly ledger: Ledger = new Map();
   readonly stats: WaiterStats = { visits: 0, edits: 0, dishesAdded: 0, sends: 0, sendsLanded: 0, resends: 0, reloads: 0, midOrderReloads: 0, offlineSpells: 0, stuck: 0 };
   readonly problems: ScreenProblem[] = [];
+  /** Tables the waiter has pressed "I N V I A" for, whatever came of it. */
   private readonly sentTables = new Set<string>();
 
   constructor(
@@ -213,12 +214,18 @@ export class Waiter {
         offline = false;
       }
       const landed = await this.sendOutcome();
+      this.sentTables.add(table);
       if (landed) {
         this.stats.sendsLanded++;
-        this.sentTables.add(table);
         return;
       }
       if ((await topRoute(page)) !== '/add') return;
+      if (press === 0 && (this.stats.resends === 0 || chance(this.random, 0.5))) {
+        // The send failed and the waiter adds a dish before pressing again: after a lost answer
+        // this is the case that used to lose the order.
+        await page.getByTestId('notice').first().waitFor({ state: 'hidden', timeout: 6_000 }).catch(() => {});
+        await this.addDishes(table);
+      }
       // A dialog that refuses the send (an empty order) ends the attempt.
       const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' });
       if (await ok.isVisible().catch(() => false)) {
@@ -243,9 +250,13 @@ export class Waiter {
 
   /** One visit: open a table, add dishes, maybe reload or go offline on the way, send. */
   async visit() {
-    const table = pick(this.random, CHAOS_TABLES);
+    // Coming back to a table already sent is what meets a lost answer with an edit.
+    const table = this.sentTables.size > 0 && chance(this.random, 0.4) ? pick(this.random, [...this.sentTables]) : pick(this.random, CHAOS_TABLES);
     const isEdit = this.sentTables.has(table);
-    this.stats.visits++;
+    const visit = this.stats.visits++;
+    // The second visit always reloads mid-order and the third always sends offline, so a short run has both.
+    const reloadMidOrder = visit === 1 || chance(this.random, 0.15);
+    const offline = visit === 2 || chance(this.random, 0.15);
     if (isEdit) this.stats.edits++;
     this.log(`visit ${table}${isEdit ? ' (edit)' : ''}`);
     try {
@@ -256,7 +267,7 @@ export class Waiter {
         this.log('  no dish added; back to the floor');
         return;
       }
-      if (added > 0 && chance(this.random, 0.15)) {
+      if (reloadMidOrder) {
         // Mid-order: the page goes away with dishes not sent yet, and the waiter opens the table again.
         this.stats.midOrderReloads++;
         await this.reload('in the middle of an order');
@@ -267,7 +278,6 @@ export class Waiter {
           return;
         }
       }
-      const offline = chance(this.random, 0.15);
       if (offline) {
         this.stats.offlineSpells++;
         this.log('  offline for the send');
