@@ -87,18 +87,23 @@ export class Waiter {
   /** Crash pages and blank pages, looked for after every step. */
   async lookAtScreen(during: string) {
     for (const text of CRASH_TEXTS)
-      if (await this.page.getByText(text).first().isVisible().catch(() => false)) return this.problem(`crash page "${text}"`, during);
+      if (await this.page.getByText(text).first().isVisible().catch(() => false)) return await this.problem(`crash page "${text}"`, during);
     const blank = async () => (await this.page.evaluate(() => document.body?.innerText.trim() ?? '').catch(() => 'gone')) === '';
     if (await blank()) {
       // A page that is still starting is blank for a moment.
       await this.page.waitForTimeout(5_000);
-      if (await blank()) this.problem('blank page', during);
+      if (await blank()) await this.problem('blank page', during);
     }
   }
 
-  private problem(what: string, during: string) {
+  private async problem(what: string, during: string) {
     this.problems.push({ what, during });
     this.log(`  ! ${what} (${during})`);
+    await this.shot(`problem-${this.problems.length}`);
+  }
+
+  private async shot(name: string) {
+    if (this.shots) await this.page.screenshot({ path: `${this.shots}/${name}.png` }).catch(() => {});
   }
 
   /** Back to the floor from wherever the app is: back arrows, or the tenant check and login after a reload. */
@@ -127,6 +132,8 @@ export class Waiter {
         await this.page.reload({ timeout: STEP }).catch(() => {});
       }
     }
+    this.log('  could not get back to the floor');
+    await this.shot(`no-floor-${Date.now()}`);
     return false;
   }
 
@@ -287,7 +294,7 @@ export class Waiter {
     } catch (error) {
       this.stats.stuck++;
       this.log(`  stuck: ${(error as Error).message.split('\n')[0]}`);
-      if (this.shots) await this.page.screenshot({ path: `${this.shots}/stuck-${this.stats.stuck}.png` }).catch(() => {});
+      await this.shot(`stuck-${this.stats.stuck}`);
     } finally {
       await this.context.setOffline(false);
     }
