@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { demoWaiter } from '../e2e/support';
 import { startServers } from '../server/main';
 import { FAULT_KINDS, startFaultProxy, type FaultKind } from './fault-proxy';
 import { checkInvariant, type Violation } from './invariant';
@@ -72,7 +73,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
   });
   try {
     const page = await context.newPage();
-    const waiter = new Waiter(page, context, mulberry32(options.seed ^ 0x9e3779b9), { tenant: TENANT, email: 'cameriere@saporello.test', password: 'saporello' }, log, options.screenshotDir);
+    const waiter = new Waiter(page, context, mulberry32(options.seed ^ 0x9e3779b9), { tenant: TENANT, ...demoWaiter }, log, options.screenshotDir);
 
     proxy.setFaults(false);
     await page.goto('/');

@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { dishRows, editor, floor, notice, picker, sendButton, tableCard } from '../e2e/support';
 import { between, chance, pick, type Random } from './prng';
 import type { Ledger } from './invariant';
 
@@ -32,9 +33,6 @@ export interface ScreenProblem {
 
 // Longer than the longest delay the proxy adds.
 const STEP = 12_000;
-const editor = (page: Page) => page.locator('[data-route="/add"]');
-const picker = (page: Page) => page.locator('[data-route="/addMenu"]');
-const floor = (page: Page) => page.locator('[data-route="/comande"]');
 const topPage = (page: Page) => page.locator('[data-testid="page"]:not([aria-hidden])');
 
 async function topRoute(page: Page): Promise<string | null> {
@@ -157,8 +155,7 @@ export class Waiter {
   private async openTable(table: string): Promise<boolean> {
     const page = this.page;
     await floor(page).getByRole('tab', { name: new RegExp(`^${CHAOS_ROOM}`) }).click({ timeout: STEP });
-    const card = floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(table, { exact: true }) });
-    await card.click({ timeout: STEP });
+    await tableCard(page, table).click({ timeout: STEP });
     if ((await waitForRoute(page, ['/add'])) !== '/add') return false;
     // A stored order that could not be loaded offers "Riprova".
     for (let i = 0; i < 3; i++) {
@@ -210,7 +207,7 @@ export class Waiter {
   /** Presses "I N V I A"; a send the app says failed is pressed once more, as a waiter would. */
   private async send(table: string, offline: boolean) {
     const page = this.page;
-    const button = editor(page).getByRole('button', { name: 'I N V I A' });
+    const button = sendButton(page);
     for (let press = 0; press < 2; press++) {
       if (press > 0) this.stats.resends++;
       else this.stats.sends++;
@@ -230,7 +227,7 @@ export class Waiter {
       if (press === 0 && (this.stats.resends === 0 || chance(this.random, 0.5))) {
         // The send failed and the waiter adds a dish before pressing again: after a lost answer
         // this is the case that used to lose the order.
-        await page.getByTestId('notice').first().waitFor({ state: 'hidden', timeout: 6_000 }).catch(() => {});
+        await notice(page).first().waitFor({ state: 'hidden', timeout: 6_000 }).catch(() => {});
         await this.addDishes(table);
       }
       // A dialog that refuses the send (an empty order) ends the attempt.
@@ -249,7 +246,7 @@ export class Waiter {
     while (Date.now() < until) {
       const route = await topRoute(this.page);
       if (route === '/comande') return true;
-      if (route === '/add' && (await this.page.getByTestId('notice').first().isVisible().catch(() => false))) return false;
+      if (route === '/add' && (await notice(this.page).first().isVisible().catch(() => false))) return false;
       await this.page.waitForTimeout(200);
     }
     return false;
@@ -279,7 +276,7 @@ export class Waiter {
         this.stats.midOrderReloads++;
         await this.reload('in the middle of an order');
         if (!(await this.toFloor()) || !(await this.openTable(table))) throw new Error('the table did not open again');
-        if (!(await visible(editor(this.page).getByTestId('dish-row'), 5_000))) {
+        if (!(await visible(dishRows(this.page), 5_000))) {
           // Nothing to send: the dishes did not come back (the ledger still holds them).
           this.log(`  ${table}: the dishes are gone after the reload`);
           return;
