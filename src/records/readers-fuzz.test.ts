@@ -33,20 +33,10 @@ import {
   aWaiterMap,
   wireTime,
 } from '../testing/wire-fixtures';
+import { mulberry32 as generator } from '../testing/seeded-random';
 
 const seed = Number(process.env.FUZZ_SEED ?? 20240501);
 
-// mulberry32: small, fast and the same on every run for a given seed.
-function generator(start: number): () => number {
-  let state = start >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // The shared wire maps, with every key a reader knows: each key's rule below is checked on them.
 const T = wireTime;
