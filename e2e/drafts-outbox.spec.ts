@@ -182,6 +182,51 @@ test.describe('the outbox', () => {
     await expect(mark(page, '7')).toHaveCount(0);
   });
 
+  test('every answer lost while the table is edited again: each dish stored once, and a dish left unsent stays as "Bozza"', async ({ page }) => {
+    await openFloor(page, { remember: true });
+    // Every order post reaches the backend, which stores it; no answer reaches the app.
+    await page.route(`**${ordersPath}`, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const openV1 = () => tapTableOf(page, 'Veranda', 'V1');
+    const showVeranda = () => page.getByRole('tab', { name: /^Veranda/ }).click();
+    const dishes = () => dishRows(page).allInnerTexts();
+    const names = (texts: string[]) => ['Margherita', 'Diavola', 'Capricciosa'].filter((name) => texts.some((text) => text.includes(name)));
+    await openV1();
+    await addFromPicker(page, 'Pizze', ['Margherita']);
+    await sendButton(page).click();
+    await expect(notice(page)).toContainText('Unexpected error occurred');
+    await addFromPicker(page, 'Pizze', ['Diavola']);
+    await sendButton(page).click();
+    await expectTopRoute(page, '/comande');
+
+    // Reloaded, the floor shows the order the first send stored; the editor shows both dishes once.
+    await page.reload();
+    await showVeranda();
+    await expect(card(page, 'V1').getByTestId('order-block')).toBeVisible();
+    await openV1();
+    await expect(dishRows(page)).toHaveCount(2);
+    expect(names(await dishes())).toEqual(['Margherita', 'Diavola']);
+    await addFromPicker(page, 'Pizze', ['Capricciosa']);
+    await back(page);
+
+    await page.unroute(`**${ordersPath}`);
+    await page.reload();
+    await expect(notice(page).filter({ hasText: 'Ordine del tavolo V1 inviato' })).toBeVisible({ timeout: 10_000 });
+    await showVeranda();
+    const stored = () => storedOrders('V1').map((o) => [...o.dishes].sort());
+    expect(stored()).toEqual([['Diavola', 'Margherita']]);
+    // What the waiter added after pressing send was not sent, and is still there.
+    await expect(mark(page, 'V1')).toHaveText('Bozza');
+    await openV1();
+    await expect(dishRows(page)).toHaveCount(3);
+    await sendButton(page).click();
+    await expectTopRoute(page, '/comande');
+    await expect.poll(stored).toEqual([['Capricciosa', 'Diavola', 'Margherita']]);
+  });
+
   test('where the backend does not honour the key, a lost answer waits as "Da verificare" until "Reinvia"', async ({ page }) => {
     const restore = setIdempotent('false');
     try {

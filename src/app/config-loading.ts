@@ -6,7 +6,7 @@ import { CurrentLanguage } from '../core/current-language';
 import { appRegistry, type Registry } from '../core/registry';
 import { capacitorFileSystem, type FileSystem } from '../platform/file-system';
 import { holdLaunchScreen } from '../platform/launch-screen';
-import { listenForeground, watchNetwork } from '../platform/network';
+import { listenBackground, listenForeground, watchNetwork } from '../platform/network';
 import { localNotificationsPlugin, type LocalNotificationsClient } from '../platform/local-notifications';
 import { preferencesArea } from '../platform/preferences';
 import { secureArea } from '../platform/secure-storage';
@@ -41,6 +41,8 @@ export interface StartupPlatform {
   watchNetwork: (handler: (online: boolean) => void) => () => void;
   /** Tells when the app comes back to the foreground. */
   listenForeground: (handler: () => void) => () => void;
+  /** Tells when the app goes to the background or the page is left. */
+  listenBackground: (handler: () => void) => () => void;
   log: DebugLog;
 }
 
@@ -56,6 +58,7 @@ export function devicePlatform(): StartupPlatform {
     holdLaunchScreen,
     watchNetwork,
     listenForeground,
+    listenBackground,
     log: new DebugLog(),
   };
 }
@@ -100,9 +103,12 @@ export async function configLoading(
   // The long-lived controllers, in this order.
   registry.findOrRegister(ThemeController, () => new ThemeController(stores.main));
   registry.findOrRegister(AppController, () => new AppController(registry));
-  registry.findOrRegister(AddOrderController, () => new AddOrderController(registry));
+  const addOrder = registry.findOrRegister(AddOrderController, () => new AddOrderController(registry));
   const outbox = registry.findOrRegister(OutboxStore, () => new OutboxStore(registry, outboxStore, log));
   outbox.watch(platform.listenForeground);
+  outbox.onDelivered(addOrder);
+  // A reload or a kill may follow at once: the draft does not wait for its pause.
+  platform.listenBackground(() => addOrder.flushDraft());
   // The menu picker's search, which the catalogue fills with the selected category's products.
   registry.findOrRegister(SPMenuController, () => new SPMenuController());
 

@@ -11,7 +11,7 @@ import { tableStatusFromString, TableStatus, type Room, type TableItem } from '.
 import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../records/order';
 import { DishRowModel, SpecialRowModel } from './order-rows';
 import { OutboxStore } from './outbox';
-import { draftKey, DraftStore, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
+import { draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
 import { encode } from '../records/json';
 import { parseDecimal, parseWhole } from '../records/read-rules';
 import { dialogWindow } from '../ui/dialog-window';
@@ -92,6 +92,8 @@ export class AddOrderController {
   flashExtraId = -1;
   /** Null while there is nothing to keep: no table, or its stored order not in yet. */
   private draftBase: DraftBase | null = null;
+  /** The table whose kept send was just stored, while the editor loads that order again; null otherwise. */
+  settling: number | null = null;
 
   // The flows reach the navigator, the indicator and the app state through the registry.
   constructor(private readonly registry: Registry) {
@@ -113,6 +115,7 @@ export class AddOrderController {
         loadStoredOrder: false,
         prepareOrder: false,
         saveOrder: false,
+        afterSettle: false,
       },
       { autoBind: true },
     );
@@ -201,12 +204,20 @@ export class AddOrderController {
     if (drafts === null) return;
     this.takeDraftBase(stored?.id ?? 0, stored?.updatedAt?.toIsoString() ?? null);
     const scope = this.draftScope(this.orderTableId);
-    // A send of this table waits with no answer: the stored order may hold it already, so it is
-    // shown as the backend has it, not doubled by the draft.
-    if (stored !== null && this.outbox?.has(scope)) return;
-    const draft = drafts.read(scope);
+    const kept = this.outbox?.entryFor(scope) ?? null;
+    // Where only the waiter may send it again, the stored order is shown as the backend has it,
+    // so the waiter sees whether the kept send arrived before "Reinvia" / "Scarta".
+    // Nothing is kept from this editor meanwhile: it shows the stored order, not the draft.
+    if (stored !== null && kept !== null && !this.outbox!.resendsByItself) {
+      this.draftBase = null;
+      return;
+    }
+    // A kept send goes by itself: what it holds is shown, with what was changed since on top.
+    const latest = kept === null ? null : (kept.followUp ?? kept.send).body;
+    const draft = drafts.read(scope) ?? (latest === null ? null : draftOfBody(latest, this.orderSort));
     if (draft === null) return;
-    this.applyMerged(mergeDraft(stored, draft), draft.sort);
+    const maybeStored = kept === null ? [] : [kept.send, ...(kept.followUp === null ? [] : [kept.followUp])].map((send) => linesOfBody(send.body));
+    this.applyMerged(mergeDraft(stored, draft, maybeStored), draft.sort);
   }
 
   private applyMerged(merged: MergedOrder, sort: number): void {
@@ -218,6 +229,41 @@ export class AddOrderController {
     // Ids made in the app go on from the draft's, so a new note or special never takes one of them.
     this.noteCounter = Math.max(0, ...merged.notes.filter((note) => note.orderId === 0).map((note) => note.id));
     this.specialCounter = Math.max(0, ...merged.specials.filter((special) => special.orderId === 0).map((special) => special.id));
+  }
+
+  /** The editor holds the table `scope` and keeps its draft. */
+  private holds(scope: DraftScope): boolean {
+    return this.draftBase !== null && draftKey(this.draftBase.scope) === draftKey(scope);
+  }
+
+  /** A kept send of the table is about to be settled into its draft: what is typed here goes in first. */
+  beforeSettle(scope: DraftScope): void {
+    if (!this.holds(scope)) return;
+    this.flushDraft();
+    // Its rows still look unsent here; the order is loaded again before anything more is kept.
+    this.draftBase = null;
+    this.settling = scope.tableId;
+  }
+
+  /** The kept send was stored as `orderId`: an editor still on its table shows that order, with the draft on top. */
+  async afterSettle(scope: DraftScope, orderId: number): Promise<void> {
+    if (this.settling !== scope.tableId) return;
+    const { app } = this;
+    const held = app.order;
+    try {
+      await app.getOrder(orderId);
+    } catch {
+      // getOrder keeps its failures.
+    }
+    runInAction(() => {
+      if (this.settling !== scope.tableId) return;
+      this.settling = null;
+      const order = app.order === held ? null : (app.order?.data ?? null);
+      if (order === null || order.id !== orderId || this.orderTableId !== scope.tableId) return;
+      this.applyStoredOrder(order);
+      this.restoreDraft(order);
+      this.applyStoredAmounts(order);
+    });
   }
 
   /** Whether the table has a draft on this device: the floor's card says "Bozza". */
@@ -244,16 +290,27 @@ export class AddOrderController {
     const scope = this.draftScope(this.orderTableId);
     if (outbox === null) return;
     await outbox.resend(scope);
+    // Stored: the outbox has left in the draft only what was changed after that send.
     const navigator = this.registry.find(Navigator);
-    if (!outbox.has(scope) && navigator.contains(entry.id)) {
-      runInAction(() => this.dropDraft(scope));
-      navigator.popEntry(entry.id);
-    }
+    if (!outbox.has(scope) && navigator.contains(entry.id)) navigator.popEntry(entry.id);
   }
 
-  /** "Scarta": the kept send goes; what the editor holds stays in the draft. */
+  /**
+   * "Scarta": the kept send goes; the draft comes back on top of the stored order, less what the
+   * waiter has just seen arrived there.
+   */
   discardKept(): void {
-    this.outbox?.discard(this.draftScope(this.orderTableId));
+    const scope = this.draftScope(this.orderTableId);
+    const kept = this.outbox?.entryFor(scope) ?? null;
+    if (kept === null) return;
+    this.outbox!.discard(scope);
+    const stored = this.app.order?.data ?? null;
+    const draft = this.drafts?.read(scope) ?? null;
+    if (stored === null || stored.id !== this.orderId) return;
+    this.takeDraftBase(stored.id, stored.updatedAt?.toIsoString() ?? null);
+    if (draft === null) return;
+    const maybeStored = [kept.send, ...(kept.followUp === null ? [] : [kept.followUp])].map((send) => linesOfBody(send.body));
+    this.applyMerged(mergeDraft(stored, draft, maybeStored), draft.sort);
   }
 
   /** Signing out ("ESCI"): the waiter's drafts go with the session. */

@@ -12,9 +12,12 @@ import { MemoryArea } from '../testing/memory-area';
 import { startTestApp } from '../testing/test-platform';
 import { AddOrderController, draftDelayMs } from './add-order-controller';
 import { AppController } from './app-controller';
-import { DraftStore, mergeDraft, type Draft, type DraftScope } from './drafts';
+import { DraftStore, mergeDraft, settleDraft, type Draft, type DraftScope } from './drafts';
 import { OutboxStore } from './outbox';
 import { runInAction } from 'mobx';
+import { Settings } from '../records/app-check';
+import { encode, Real } from '../records/json';
+import { anItemMap, anOrderMap, wire } from '../testing/wire-fixtures';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -182,6 +185,84 @@ describe('a draft put onto the reloaded stored order', () => {
   });
 });
 
+describe('a draft put onto a stored order that may hold a send whose answer was lost', () => {
+  type Row = [number, number, string];
+  const rows = (o: { items: readonly OrderItem[] }): Row[] => o.items.map((i) => [i.id, i.quantity, i.note]);
+  const newOrderDraft = (items: OrderItem[]): Draft => ({ baseId: 0, baseUpdatedAt: null, baseGuests: 4, sort: 1, lines: order({ id: 0, items }) });
+  const lost = (items: OrderItem[]) => order({ id: 0, items });
+  const margheritaAdded = item(0, 1);
+  const diavolaAdded = item(0, 1, { product: diavola });
+
+  it.each<[string, Order, Draft, Order[], Row[]]>([
+    [
+      'the lost send is stored: its rows show once, the rows added after it are added',
+      order({ items: [item(11, 1)] }),
+      newOrderDraft([margheritaAdded, diavolaAdded]),
+      [lost([margheritaAdded])],
+      [[11, 1, ''], [0, 1, '']],
+    ],
+    [
+      'a stored row the kitchen has taken is still the one that was sent',
+      order({ items: [item(11, 1, { status: 'cooking' })] }),
+      newOrderDraft([margheritaAdded]),
+      [lost([margheritaAdded])],
+      [[11, 1, '']],
+    ],
+    [
+      'a row of the same dish that the lost send did not hold is a colleague’s: the waiter’s stays',
+      order({ items: [item(11, 2)] }),
+      newOrderDraft([margheritaAdded]),
+      [lost([margheritaAdded])],
+      [[11, 2, ''], [0, 1, '']],
+    ],
+    [
+      'two of the same dish sent, one stored row of it known: the other is still added',
+      order({ items: [item(11, 1)] }),
+      newOrderDraft([margheritaAdded, item(0, 1)]),
+      [lost([margheritaAdded])],
+      [[11, 1, ''], [0, 1, '']],
+    ],
+    [
+      'a follow-up stored too: both sends’ rows show once',
+      order({ items: [item(11, 1), item(12, 1, { product: diavola })] }),
+      newOrderDraft([margheritaAdded, diavolaAdded]),
+      [lost([margheritaAdded]), lost([margheritaAdded, diavolaAdded])],
+      [[11, 1, ''], [12, 1, '']],
+    ],
+  ])('%s', (_case, storedOrder, draft, maybeStored, expected) => {
+    expect(rows(mergeDraft(storedOrder, draft, maybeStored))).toEqual(expected);
+  });
+});
+
+describe('a draft once its table’s kept send was stored', () => {
+  const sentLines = order({ id: 0, items: [item(0, 1)], guests: 4 });
+  const draftWith = (lines: Order): Draft => ({ baseId: 0, baseUpdatedAt: null, baseGuests: 4, sort: 2, lines });
+
+  it.each<[string, Order, [number, number][] | null, number?]>([
+    ['nothing changed after the send: the draft goes', order({ id: 0, items: [item(0, 1)] }), null],
+    ['a dish added after the send stays, alone', order({ id: 0, items: [item(0, 1), item(0, 1, { product: diavola })] }), [[32, 1]]],
+    ['the guests changed after the send stay', order({ id: 0, items: [item(0, 1)], guests: 6 }), [], 6],
+  ])('%s', (_case, draftLines, expected, guests) => {
+    const settled = settleDraft(draftWith(draftLines), sentLines, 57);
+    if (expected === null) {
+      expect(settled).toBeNull();
+      return;
+    }
+    expect(settled!.baseId).toBe(57);
+    expect(settled!.lines.items.map((i) => [i.productId, i.quantity])).toEqual(expected);
+    if (guests !== undefined) expect(settled!.lines.guests).toBe(guests);
+    // Put onto the order as stored, the dishes of the send show once.
+    const stored = order({ id: 57, items: [item(11, 1)] });
+    expect(mergeDraft(stored, settled!).items.map((i) => i.productId)).toEqual([31, ...expected.map(([id]) => id)]);
+  });
+
+  it('keeps a stored row’s quantity changed after a send that updated it', () => {
+    const sent = order({ items: [item(11, 1)] });
+    const settled = settleDraft({ baseId: 500, baseUpdatedAt: null, baseGuests: 4, sort: 1, lines: order({ items: [item(11, 3)] }) }, sent, 500);
+    expect(settled!.lines.items.map((i) => [i.id, i.quantity])).toEqual([[11, 3]]);
+  });
+});
+
 const room = Room.fromMap({ id: 1, name: 'Sala', slug: 'sala', tables_count: 2, tables: [] });
 const table = (id: number) =>
   TableItem.fromMap({ id, room_id: 1, name: `T${id}`, slug: `t${id}`, seats: 4, status: 'available', note: null, x: '0', y: '0', created_at: null, updated_at: null, current_order: null, room: null });
@@ -220,6 +301,17 @@ describe('the editor’s draft', () => {
     expect(second.editor.tableMark(8)).toBeNull();
     second.open(7);
     expect(second.editor.orderItems.map((r) => [r.productId, r.quantity])).toEqual([[31, 2]]);
+  });
+
+  it('is written at once when the app goes to the background: a reload or a kill may follow', async () => {
+    vi.useFakeTimers();
+    const { editor, open, platform, drafts, draftArea } = await signedInEditor();
+    open(7);
+    editor.addDish(margherita);
+    platform.goToBackground();
+    vi.useRealTimers();
+    await drafts.flush();
+    expect([...draftArea.data.keys()]).toEqual(['demo/1/7']);
   });
 
   it('survives opening another table at once, and goes when the change is undone or discarded', async () => {
@@ -298,5 +390,71 @@ describe('an edit sent behind a send that waits in the outbox', () => {
     drafts.remove({ ...scope, tableId: 7 });
     vi.advanceTimersByTime(draftDelayMs * 2);
     expect(drafts.has({ ...scope, tableId: 7 })).toBe(false);
+  });
+});
+
+describe('a kept send stored while the editor still holds its table', () => {
+  it('shows the order as stored with the dish added since on top, and the draft keeps only that dish', async () => {
+    const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
+    const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
+    const server = await scriptedServer((req, res) => {
+      if (req.method === 'POST' && req.url.endsWith('/orders')) return answer(res, 200, { status: 'success', order: { id: 57 } });
+      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+      runInAction(() => {
+        app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
+        app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'false', is_enable: true })]);
+      });
+      const editor = registry.find(AddOrderController);
+      const navigator = registry.find(Navigator);
+      const outbox = registry.find(OutboxStore);
+      const drafts = registry.find(DraftStore);
+      void editor.tapTable(navigator.topPage!, room, table(7));
+      editor.addDish(margherita);
+      // The first send got no answer: its body waits in the outbox, the editor stays on the table.
+      const sentBody = encode(order({ id: 0, items: [editor.orderItems[0]!.toRecord()] }).toMap());
+      outbox.keep(scope, 'T7', { key: 'k-1', body: sentBody });
+      editor.addDish(diavola);
+
+      await outbox.resend(scope);
+      await vi.waitFor(() => expect(editor.settling).toBeNull());
+      expect(editor.orderId).toBe(57);
+      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31], [0, 32]]);
+      expect(drafts.read(scope)!.lines.items.map((item) => item.productId)).toEqual([32]);
+      // Typed after the reload, a change is kept against the stored order, so it is not doubled later.
+      editor.flushDraft();
+      expect(drafts.read(scope)!.baseId).toBe(57);
+      expect(mergeDraft(app.order!.data, drafts.read(scope)!).items.map((item) => item.productId)).toEqual([31, 32]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('kept sends left from before a restart', () => {
+  it('go once the settings say the backend honours the key, though the first kick came before them', async () => {
+    const server = await scriptedServer((req, res) => {
+      if (req.method === 'POST' && req.url.endsWith('/orders')) return answer(res, 200, { status: 'success', order: { id: 57 } });
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+      runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
+      const outbox = registry.find(OutboxStore);
+      outbox.keep(scope, 'T7', { key: 'k-1', body: encode(order({ id: 0, items: [item(0, 1)] }).toMap()) });
+      outbox.kick();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+
+      runInAction(() => app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'true', is_enable: true })]));
+      await vi.waitFor(() => expect(outbox.has(scope)).toBe(false));
+      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key'])).toEqual(['k-1']);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -120,6 +120,15 @@ export class DraftStore {
     if (this.store.has(draftKey(scope))) this.store.remove(draftKey(scope));
   }
 
+  /** The table's order was stored as `orderId` from `delivered`: the draft keeps only what came after. */
+  settle(scope: DraftScope, delivered: DraftLines, orderId: number): void {
+    const draft = this.read(scope);
+    if (draft === null) return;
+    const left = settleDraft(draft, delivered, orderId);
+    if (left === null) this.remove(scope);
+    else this.save(scope, left);
+  }
+
   /** Every draft of one waiter of one restaurant (signing out). */
   removeUser(tenant: string, userId: number): void {
     const prefix = userPrefix(tenant, userId);
@@ -141,6 +150,88 @@ export interface MergedOrder {
 
 const pending = (status: string) => status === 'pending';
 
+// What a line says, without the ids and dates the backend gives it when it stores it: a line
+// sent with a lost answer is recognised in the stored order by this.
+const itemContent = (item: OrderItem) =>
+  encode([item.productId, item.quantity, item.note, item.sort, item.modifiers.map((m) => m.id).sort((a, b) => a - b)]);
+const specialContent = (special: Special) => encode([special.name, special.quantity, special.price, special.note, special.sort]);
+const noteContent = (note: OrderNote) => note.content;
+
+/** Counts of line contents, taken one by one. */
+class ContentBag {
+  private readonly counts = new Map<string, number>();
+
+  constructor(contents: Iterable<string> = []) {
+    for (const content of contents) this.add(content);
+  }
+
+  add(content: string): void {
+    this.counts.set(content, (this.counts.get(content) ?? 0) + 1);
+  }
+
+  /** Takes one `content` out; false when there is none left. */
+  take(content: string): boolean {
+    const n = this.counts.get(content) ?? 0;
+    if (n === 0) return false;
+    this.counts.set(content, n - 1);
+    return true;
+  }
+}
+
+/** The lines of an order body as the outbox keeps it (the order's wire form). */
+export function linesOfBody(body: string): DraftLines {
+  const m = expectObject(decode(body), 'Order');
+  return {
+    guests: readInteger(m.guests, 'Order', 'guests'),
+    items: readList(m.items, 'Order', 'items', OrderItem.fromMap),
+    specials: readList(m.specials, 'Order', 'specials', readSpecial),
+    notes: readList(m.notes, 'Order', 'notes', readNote),
+  };
+}
+
+/** The lines a send added: rows, specials and notes made in the app, not yet stored. */
+function addedLines(lines: DraftLines) {
+  return {
+    items: lines.items.filter((item) => item.id === 0),
+    specials: lines.specials.filter((s) => s.orderId === 0),
+    notes: lines.notes.filter((note) => note.orderId === 0),
+  };
+}
+
+/**
+ * The draft once the backend has stored `delivered` as the order `orderId`: what that send added
+ * is stored now and leaves the draft, which keeps only what the waiter changed after it; null
+ * when nothing is left.
+ */
+export function settleDraft(draft: Draft, delivered: DraftLines, orderId: number): Draft | null {
+  const sent = addedLines(delivered);
+  const items = new ContentBag(sent.items.map(itemContent));
+  const specials = new ContentBag(sent.specials.map(specialContent));
+  const notes = new ContentBag(sent.notes.map(noteContent));
+  const lines: DraftLines = {
+    guests: draft.lines.guests,
+    items: draft.lines.items.filter((item) => item.id > 0 || !items.take(itemContent(item))),
+    specials: draft.lines.specials.filter((s) => s.orderId > 0 || !specials.take(specialContent(s))),
+    notes: draft.lines.notes.filter((note) => note.orderId > 0 || !notes.take(noteContent(note))),
+  };
+  const left = addedLines(lines);
+  const sentStored = new Map(delivered.items.filter((item) => item.id > 0).map((item) => [item.id, item]));
+  const changedStored = lines.items.some((item) => {
+    const was = sentStored.get(item.id);
+    return was !== undefined && (was.quantity !== item.quantity || was.note !== item.note);
+  });
+  if (left.items.length + left.specials.length + left.notes.length === 0 && !changedStored && lines.guests === delivered.guests) return null;
+  return { baseId: orderId, baseUpdatedAt: null, baseGuests: delivered.guests, sort: draft.sort, lines };
+}
+
+/** A draft holding a kept send's order as it was sent, for a table whose own draft is gone. */
+export function draftOfBody(body: string, sort: number): Draft {
+  const lines = linesOfBody(body);
+  const id = readInteger(expectObject(decode(body), 'Order').id, 'Order', 'id');
+  // No base guests: the guests the send carried are put back.
+  return { baseId: id, baseUpdatedAt: null, baseGuests: -1, sort, lines };
+}
+
 /**
  * The stored order as reloaded, with what the waiter changed on top: rows, specials and notes
  * added in the draft, and the quantity and note of rows that are still pending (a special's
@@ -148,10 +239,26 @@ const pending = (status: string) => status === 'pending';
  * has taken, or one that is gone from the stored order, stays as stored; so does a row the
  * draft lacks (the stored order is the truth for what was already sent).
  * With no stored order (`stored` null) the draft's added lines are the order.
+ * `maybeStored`: the lines of sends that got no answer and may have been stored meanwhile.
  */
-export function mergeDraft(stored: Order | null, draft: Draft): MergedOrder {
+export function mergeDraft(stored: Order | null, draft: Draft, maybeStored: readonly DraftLines[] = []): MergedOrder {
   const draftItems = new Map(draft.lines.items.filter((item) => item.id > 0).map((item) => [item.id, item]));
   const draftSpecials = new Map(draft.lines.specials.filter((s) => s.orderId > 0).map((s) => [s.id, s]));
+  const draftNotes = new Set(draft.lines.notes.filter((note) => note.orderId > 0).map((note) => note.id));
+  // A send whose answer was lost may be stored already: its added lines that the stored order
+  // holds, and the draft did not know of, are those very lines, not more of the same.
+  const sent = maybeStored.map(addedLines);
+  const landedItems = new ContentBag();
+  const landedSpecials = new ContentBag();
+  const landedNotes = new ContentBag();
+  if (stored !== null && sent.length > 0) {
+    const sentItems = new ContentBag(sent.flatMap((lines) => lines.items.map(itemContent)));
+    const sentSpecials = new ContentBag(sent.flatMap((lines) => lines.specials.map(specialContent)));
+    const sentNotes = new ContentBag(sent.flatMap((lines) => lines.notes.map(noteContent)));
+    for (const item of stored.items) if (!draftItems.has(item.id) && sentItems.take(itemContent(item))) landedItems.add(itemContent(item));
+    for (const s of stored.specials) if (!draftSpecials.has(s.id) && sentSpecials.take(specialContent(s))) landedSpecials.add(specialContent(s));
+    for (const note of stored.notes) if (!draftNotes.has(note.id) && sentNotes.take(noteContent(note))) landedNotes.add(noteContent(note));
+  }
   const items: OrderItem[] = [];
   for (const item of stored?.items ?? []) {
     const mine = draftItems.get(item.id);
@@ -162,7 +269,7 @@ export function mergeDraft(stored: Order | null, draft: Draft): MergedOrder {
     }
     items.push(item);
   }
-  items.push(...draft.lines.items.filter((item) => item.id === 0));
+  items.push(...draft.lines.items.filter((item) => item.id === 0 && !landedItems.take(itemContent(item))));
   const specials: Special[] = [];
   for (const special of stored?.specials ?? []) {
     const mine = draftSpecials.get(special.id);
@@ -172,8 +279,8 @@ export function mergeDraft(stored: Order | null, draft: Draft): MergedOrder {
     }
     specials.push(special);
   }
-  specials.push(...draft.lines.specials.filter((s) => s.orderId === 0));
-  const notes = [...(stored?.notes ?? []), ...draft.lines.notes.filter((note) => note.orderId === 0)];
+  specials.push(...draft.lines.specials.filter((s) => s.orderId === 0 && !landedSpecials.take(specialContent(s))));
+  const notes = [...(stored?.notes ?? []), ...draft.lines.notes.filter((note) => note.orderId === 0 && !landedNotes.take(noteContent(note)))];
   const guests = draft.lines.guests !== draft.baseGuests || stored === null ? draft.lines.guests : stored.guests;
   return { items, specials, notes, guests };
 }

@@ -7,7 +7,7 @@ import { expectObject, isObject, readInteger, readText } from '../records/read-r
 import type { KeyValueStore } from '../storage/key-value-store';
 import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
-import { draftKey, DraftStore, type DraftScope } from './drafts';
+import { draftKey, DraftStore, linesOfBody, type DraftLines, type DraftScope } from './drafts';
 import { NetworkStore } from './network-store';
 import { newIdempotencyKey, notSavedText } from './send-session';
 
@@ -137,8 +137,15 @@ type Tried = 'sent' | 'kept' | 'stopped';
  * `mobile_orders_idempotent` enabled and "true") gets them again by itself; elsewhere a resend
  * could store an order twice, so the waiter decides ("Reinvia" / "Scarta").
  */
+/** Told around a kept send's success: before its table's draft is settled, and after. */
+export interface DeliveryListener {
+  beforeSettle(scope: DraftScope): void;
+  afterSettle(scope: DraftScope, orderId: number): void;
+}
+
 export class OutboxStore {
   readonly schedule = new ResendSchedule(() => this.attemptAll());
+  private readonly listeners: DeliveryListener[] = [];
 
   constructor(
     private readonly registry: Registry,
@@ -153,6 +160,11 @@ export class OutboxStore {
       (online) => online && this.kick(),
     );
     listenForeground(() => this.kick());
+    // After a restart the settings come after the floor's first kick: what is kept goes once they say so.
+    reaction(
+      () => this.resendsByItself,
+      (byItself) => byItself && this.kick(),
+    );
   }
 
   private get app(): AppController {
@@ -198,6 +210,10 @@ export class OutboxStore {
       this.write({ ...entry, followUp: { key: newIdempotencyKey(), body } });
     }
     this.kick();
+  }
+
+  onDelivered(listener: DeliveryListener): void {
+    this.listeners.push(listener);
   }
 
   /** Now, when the backend allows resends by themselves (the network is back, the floor refreshed). */
@@ -266,7 +282,7 @@ export class OutboxStore {
           this.write(next);
           return this.attempt(next);
         }
-        this.sent(entry);
+        this.sent(entry, outcome.orderId);
         return 'sent';
       case 'failed':
         if (outcome.status >= 500) return 'kept';
@@ -281,9 +297,20 @@ export class OutboxStore {
     }
   }
 
-  private sent(entry: OutboxEntry): void {
+  private sent(entry: OutboxEntry, orderId: number): void {
     this.store.remove(draftKey(entry.scope));
-    this.registry.find(DraftStore).remove(entry.scope);
+    // The body sent last is the whole order as stored: the draft keeps only what came after it.
+    for (const listener of this.listeners) listener.beforeSettle(entry.scope);
+    const drafts = this.registry.find(DraftStore);
+    let delivered: DraftLines | null = null;
+    try {
+      delivered = linesOfBody(entry.send.body);
+    } catch (error) {
+      this.log.print(`Outbox: the order sent for table ${entry.tableName} does not read back: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (delivered === null) drafts.remove(entry.scope);
+    else drafts.settle(entry.scope, delivered, orderId);
+    for (const listener of this.listeners) listener.afterSettle(entry.scope, orderId);
     dialogWindow.showToast(this.registry, 'Inviato', `Ordine del tavolo ${entry.tableName} inviato`, null);
     void this.app.getRoomsWithTablesAndOrders();
   }

@@ -7,7 +7,7 @@ import { capacitorFileSystem } from './file-system';
 import { impact } from './haptics';
 import { releaseLaunchScreen } from './launch-screen';
 import { localNotificationsPlugin } from './local-notifications';
-import { listenForeground, watchNetwork } from './network';
+import { listenBackground, listenForeground, watchNetwork } from './network';
 import { isNativePlatform } from './native';
 import { readPackageInfo } from './package-info';
 import { preferencesArea } from './preferences';
@@ -132,6 +132,14 @@ describe('each adapter takes its web fallback in a browser', () => {
       'the foreground is the page shown again',
       () => listenForeground(() => {}),
       () => expect(g.document.addEventListener).toHaveBeenCalledWith('visibilitychange', expect.any(Function)),
+    ],
+    [
+      'leaving is the page hidden or left',
+      () => listenBackground(() => {}),
+      () => {
+        expect(g.document.addEventListener).toHaveBeenCalledWith('visibilitychange', expect.any(Function));
+        expect(g.window.addEventListener).toHaveBeenCalledWith('pagehide', expect.any(Function));
+      },
     ],
     [
       "the language follows the browser's event",

@@ -82,7 +82,7 @@ import { capacitorFileSystem } from './file-system';
 import { impact, vibrate } from './haptics';
 import { releaseLaunchScreen } from './launch-screen';
 import { localNotificationsPlugin } from './local-notifications';
-import { listenForeground, watchNetwork } from './network';
+import { listenBackground, listenForeground, watchNetwork } from './network';
 import { isNativePlatform } from './native';
 import { readPackageInfo } from './package-info';
 import { preferencesArea } from './preferences';
@@ -181,6 +181,7 @@ describe('each adapter takes its native plugin on Android', () => {
       { eventName: 'networkStatusChange' },
     ],
     ['the foreground is the app resuming', () => listenForeground(() => {}), 'App', 'addListener', { eventName: 'resume' }],
+    ['leaving is the app paused', () => listenBackground(() => {}), 'App', 'addListener', { eventName: 'pause' }],
     [
       'the language is read on resume',
       () => listenDeviceLanguage(() => {}),

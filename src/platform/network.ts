@@ -42,3 +42,23 @@ export function listenForeground(handler: () => void): () => void {
   document.addEventListener('visibilitychange', onVisibility);
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
+
+/**
+ * Calls `handler` when the app may be about to go: sent to the background, or the page hidden or
+ * left (a reload, a kill that follows), so what is typed can be written first.
+ */
+export function listenBackground(handler: () => void): () => void {
+  if (isNativePlatform()) {
+    const listener = App.addListener('pause', handler);
+    return () => void listener.then((l) => l.remove());
+  }
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') handler();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', handler);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', handler);
+  };
+}

@@ -18,6 +18,8 @@ export interface TestPlatform extends StartupPlatform {
   setOnline: (online: boolean) => void;
   /** Tells the app it came back to the foreground. */
   comeToForeground: () => void;
+  /** Tells the app it went to the background (the page hidden or left). */
+  goToBackground: () => void;
 }
 
 export const workingNotifications: LocalNotificationsClient = { initialize: async () => {} };
@@ -27,6 +29,7 @@ export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Pr
   const logLines: string[] = [];
   const networkHandlers: Array<(online: boolean) => void> = [];
   const foregroundHandlers: Array<() => void> = [];
+  const backgroundHandlers: Array<() => void> = [];
   const platform: TestPlatform = {
     mainArea: new MemoryArea(),
     secureArea: new MemoryArea(),
@@ -50,6 +53,11 @@ export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Pr
       foregroundHandlers.push(handler);
       return () => {};
     },
+    listenBackground: (handler) => {
+      backgroundHandlers.push(handler);
+      return () => {};
+    },
+    goToBackground: () => backgroundHandlers.forEach((handler) => handler()),
     setOnline: (online) => networkHandlers.forEach((handler) => handler(online)),
     comeToForeground: () => foregroundHandlers.forEach((handler) => handler()),
     ...overrides,

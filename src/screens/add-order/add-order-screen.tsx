@@ -74,7 +74,8 @@ export const AddOrder = observer(function AddOrder() {
   const pending = orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
   const reload = () => void addOrder.loadStoredOrder(entry, session, storedId);
   // Until the stored order is in, nothing is added to it: its load would replace what was added.
-  const locked = !session.orderReady;
+  // The same while the order is loaded again after a kept send of this table was stored.
+  const locked = !session.orderReady || addOrder.settling !== null;
 
   return (
     <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
