@@ -38,6 +38,19 @@ function storedOrders(tableName: string): Array<{ id: number; dishes: string[] }
   }
 }
 
+/** The kitchen starts on every dish of the table's orders. */
+function kitchenTakes(tableName: string): void {
+  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!);
+  try {
+    db.prepare(
+      `UPDATE order_items SET status = 'in_progress' WHERE order_id IN (SELECT o.id FROM orders o JOIN dining_tables t ON t.id = o.table_id
+       JOIN tenants n ON n.id = o.tenant_id WHERE n.slug = 'demo' AND t.name = ?)`,
+    ).run(tableName);
+  } finally {
+    db.close();
+  }
+}
+
 /** Sets whether the demo backend says it honours the Idempotency-Key; gives what puts it back. */
 function setIdempotent(value: string): () => void {
   const write = (v: string) => {
@@ -158,7 +171,7 @@ test.describe('the outbox', () => {
     expect(new Set(posts.keys).size).toBe(1);
   });
 
-  test('an answer lost after the backend stored the order, then a dish added and sent: one order holds both', async ({ page }) => {
+  test('an answer lost after the backend stored the order, the kitchen started on it, then a dish added and sent: one order holds both', async ({ page }) => {
     const posts = postedKeys(page);
     await openFloor(page);
     await cutFirstAnswer(page);
@@ -167,6 +180,8 @@ test.describe('the outbox', () => {
     await sendButton(page).click();
     await expect(notice(page)).toContainText('Unexpected error occurred');
     expect(storedOrders('7')).toHaveLength(1);
+    // The kitchen starts on it meanwhile: an update that sent it again as a new row would store it twice.
+    kitchenTakes('7');
 
     await addFromPicker(page, 'Pizze', ['Diavola']);
     await sendButton(page).click();

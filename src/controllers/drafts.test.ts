@@ -12,11 +12,11 @@ import { MemoryArea } from '../testing/memory-area';
 import { startTestApp } from '../testing/test-platform';
 import { AddOrderController, draftDelayMs } from './add-order-controller';
 import { AppController } from './app-controller';
-import { DraftStore, mergeDraft, settleDraft, type Draft, type DraftScope } from './drafts';
+import { asUpdateOfStored, DraftStore, mergeDraft, settleDraft, type Draft, type DraftScope } from './drafts';
 import { OutboxStore } from './outbox';
 import { runInAction } from 'mobx';
 import { Settings } from '../records/app-check';
-import { encode, Real } from '../records/json';
+import { decode, encode, Real } from '../records/json';
 import { anItemMap, anOrderMap, wire } from '../testing/wire-fixtures';
 
 afterEach(() => {
@@ -234,6 +234,22 @@ describe('a draft put onto a stored order that may hold a send whose answer was 
   });
 });
 
+describe('an edited order sent after a lost send, as an update of the order that send stored', () => {
+  const body = (items: OrderItem[]) => encode(order({ id: 0, items }).toMap());
+  const idsOf = (text: string) => (decode(text) as { items: Array<{ id: number; product_id: number }> }).items.map((i) => [i.id, i.product_id]);
+
+  it.each<[string, Order, OrderItem[], OrderItem[], number[][]]>([
+    ['a row the lost send stored, taken by the kitchen, goes as that row', order({ id: 57, items: [item(11, 1, { status: 'in_progress' })] }), [item(0, 1)], [item(0, 1), item(0, 1, { product: diavola })], [[11, 31], [0, 32]]],
+    ['two of one dish sent, one stored by the lost send: one adopted, one new', order({ id: 57, items: [item(11, 1)] }), [item(0, 1)], [item(0, 1), item(0, 1)], [[11, 31], [0, 31]]],
+    ['a stored row of that dish the lost send did not hold stays the colleague’s', order({ id: 57, items: [item(11, 1)] }), [item(0, 1, { product: diavola })], [item(0, 1)], [[0, 31]]],
+    ['a row the edit already knows by id keeps it', order({ id: 57, items: [item(11, 1)] }), [item(0, 1)], [item(11, 1), item(0, 1)], [[11, 31], [0, 31]]],
+  ])('%s', (_case, stored, lost, edited, expected) => {
+    const update = asUpdateOfStored(body(edited), stored, [body(lost)]);
+    expect((decode(update) as { id: number }).id).toBe(57);
+    expect(idsOf(update)).toEqual(expected);
+  });
+});
+
 describe('a draft once its table’s kept send was stored', () => {
   const sentLines = order({ id: 0, items: [item(0, 1)], guests: 4 });
   const draftWith = (lines: Order): Draft => ({ baseId: 0, baseUpdatedAt: null, baseGuests: 4, sort: 2, lines });
@@ -254,6 +270,12 @@ describe('a draft once its table’s kept send was stored', () => {
     // Put onto the order as stored, the dishes of the send show once.
     const stored = order({ id: 57, items: [item(11, 1)] });
     expect(mergeDraft(stored, settled!).items.map((i) => i.productId)).toEqual([31, ...expected.map(([id]) => id)]);
+  });
+
+  it('drops the rows a lost send stored that the last send carried by their stored ids', () => {
+    const sent = order({ id: 57, items: [item(11, 1), item(0, 1, { product: diavola })] });
+    const draft = draftWith(order({ id: 0, items: [item(0, 1), item(0, 1, { product: diavola })] }));
+    expect(settleDraft(draft, sent, 57)).toBeNull();
   });
 
   it('keeps a stored row’s quantity changed after a send that updated it', () => {

@@ -205,7 +205,11 @@ function addedLines(lines: DraftLines) {
  */
 export function settleDraft(draft: Draft, delivered: DraftLines, orderId: number): Draft | null {
   const sent = addedLines(delivered);
-  const items = new ContentBag(sent.items.map(itemContent));
+  // Rows the draft does not know by id were stored by a send whose answer was lost, and sent
+  // again as those rows: they are the draft's added rows of the same content.
+  const known = new Set(draft.lines.items.filter((item) => item.id > 0).map((item) => item.id));
+  const adopted = delivered.items.filter((item) => item.id > 0 && !known.has(item.id));
+  const items = new ContentBag([...sent.items, ...adopted].map(itemContent));
   const specials = new ContentBag(sent.specials.map(specialContent));
   const notes = new ContentBag(sent.notes.map(noteContent));
   const lines: DraftLines = {
@@ -222,6 +226,31 @@ export function settleDraft(draft: Draft, delivered: DraftLines, orderId: number
   });
   if (left.items.length + left.specials.length + left.notes.length === 0 && !changedStored && lines.guests === delivered.guests) return null;
   return { baseId: orderId, baseUpdatedAt: null, baseGuests: delivered.guests, sort: draft.sort, lines };
+}
+
+/**
+ * An order body (`body`, the whole order as the waiter last sent it) made an update of `stored`:
+ * its added rows that `stored` holds already, because a send of `sent` got no answer but was
+ * stored, take those rows' ids. Sent as new rows again, they would be stored twice once the
+ * kitchen had taken the first ones (the backend drops only pending rows an update leaves out).
+ */
+export function asUpdateOfStored(body: string, stored: Order, sent: readonly string[]): string {
+  const order = expectObject(decode(body), 'Order');
+  const maps = readList(order.items, 'Order', 'items', (value) => expectObject(value, 'OrderItem'));
+  const items = maps.map((map) => OrderItem.fromMap(map));
+  const known = new Set(items.filter((item) => item.id > 0).map((item) => item.id));
+  const sentItems = new ContentBag(sent.flatMap((text) => addedLines(linesOfBody(text)).items.map(itemContent)));
+  const landed = new Map<string, OrderItem[]>();
+  for (const item of stored.items) {
+    if (known.has(item.id) || !sentItems.take(itemContent(item))) continue;
+    landed.set(itemContent(item), [...(landed.get(itemContent(item)) ?? []), item]);
+  }
+  const adopted = maps.map((map, index) => {
+    const item = items[index]!;
+    const same = item.id === 0 ? landed.get(itemContent(item))?.shift() : undefined;
+    return same === undefined ? map : { ...map, id: same.id, order_id: stored.id };
+  });
+  return encode({ ...order, id: stored.id, items: adopted });
 }
 
 /** A draft holding a kept send's order as it was sent, for a table whose own draft is gone. */

@@ -1,5 +1,7 @@
 import { reaction } from 'mobx';
+import { fetchOrder } from '../backend/floor';
 import { sendOrderText, type SendOutcome } from '../backend/send-order';
+import type { Order } from '../records/order';
 import type { DebugLog } from '../core/debug-log';
 import type { Registry } from '../core/registry';
 import { decode, encode, type JsonValue } from '../records/json';
@@ -7,7 +9,7 @@ import { expectObject, isObject, readInteger, readText } from '../records/read-r
 import type { KeyValueStore } from '../storage/key-value-store';
 import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
-import { draftKey, DraftStore, linesOfBody, type DraftLines, type DraftScope } from './drafts';
+import { asUpdateOfStored, draftKey, DraftStore, linesOfBody, type DraftLines, type DraftScope } from './drafts';
 import { NetworkStore } from './network-store';
 import { newIdempotencyKey, notSavedText } from './send-session';
 
@@ -160,10 +162,11 @@ export class OutboxStore {
       (online) => online && this.kick(),
     );
     listenForeground(() => this.kick());
-    // After a restart the settings come after the floor's first kick: what is kept goes once they say so.
+    // After a restart the settings and the signed-in waiter come after the floor's first kick:
+    // what is kept goes once both are known.
     reaction(
-      () => this.resendsByItself,
-      (byItself) => byItself && this.kick(),
+      () => this.resendsByItself && (this.app.lumoUserLogged.id ?? 0) > 0,
+      (ready) => ready && this.kick(),
     );
   }
 
@@ -278,7 +281,10 @@ export class OutboxStore {
     switch (outcome.kind) {
       case 'saved':
         if (entry.followUp !== null) {
-          const next: OutboxEntry = { ...entry, send: { key: entry.followUp.key, body: asUpdateOf(entry.followUp.body, outcome.orderId) }, followUp: null };
+          const body = await this.followUpBody(entry, entry.followUp, outcome.orderId);
+          // The stored order did not load: the first send goes again (the key makes it harmless), then this.
+          if (body === null) return 'kept';
+          const next: OutboxEntry = { ...entry, send: { key: entry.followUp.key, body }, followUp: null };
           this.write(next);
           return this.attempt(next);
         }
@@ -294,6 +300,30 @@ export class OutboxStore {
       case 'notSaved':
         this.stopped(entry, outcome.message ?? notSavedText);
         return 'stopped';
+    }
+  }
+
+  /**
+   * The edited order as an update of the order the first send stored, its rows that the first
+   * send stored matched to theirs; null while that order cannot be read.
+   */
+  private async followUpBody(entry: OutboxEntry, followUp: OutboxSend, orderId: number): Promise<string | null> {
+    let stored: Order | null = null;
+    try {
+      const answer = await fetchOrder(this.app.requestContext(), orderId);
+      stored = answer.kind === 'loaded' ? answer.value.data : null;
+    } catch (error) {
+      this.log.print(`Outbox: order ${orderId} of table ${entry.tableName} not read: ${error instanceof Error ? error.message : String(error)}`);
+      // No connection: tried again later. An answer that is no order would not change by waiting.
+      if (error instanceof TypeError) return null;
+    }
+    if (stored === null || stored.id !== orderId) return asUpdateOf(followUp.body, orderId);
+    try {
+      return asUpdateOfStored(followUp.body, stored, [entry.send.body]);
+    } catch (error) {
+      // A body this app did not write: sent as it is, as an update of that order.
+      this.log.print(`Outbox: the order kept for table ${entry.tableName} does not read back: ${error instanceof Error ? error.message : String(error)}`);
+      return asUpdateOf(followUp.body, orderId);
     }
   }
 
