@@ -14,9 +14,11 @@ if (!Number.isInteger(seed) || !(minutes > 0 && minutes <= 120)) {
 }
 
 // The build's backend origin is a port nothing listens on: every request must go through the proxy.
-const appOrigin = `http://127.0.0.1:${Number(process.env.SAPORELLO_CHAOS_PORT ?? 18829)}`;
+const port = Number(process.env.SAPORELLO_CHAOS_PORT ?? 18829);
+const appOrigin = `http://127.0.0.1:${port}`;
 const adminKey = 'chaos-admin-key';
-const distDir = 'dist-chaos';
+// A build per port, so runs on other ports can go side by side.
+const distDir = process.env.SAPORELLO_CHAOS_PORT === undefined ? 'dist-chaos' : `dist-chaos-${port}`;
 const executablePath = findChromium();
 if (!values['no-build']) {
   const built = await run('node_modules/.bin/vite', ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { VITE_BACKEND_ORIGIN: appOrigin, VITE_ADMIN_KEY: adminKey });

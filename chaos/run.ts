@@ -73,6 +73,11 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
   });
   try {
     const page = await context.newPage();
+    // What the app says of its outbox and drafts, beside what the waiter did.
+    page.on('console', (message) => {
+      const text = message.text();
+      if (/^(Outbox|Draft)/.test(text)) log(`  app: ${text}`);
+    });
     const waiter = new Waiter(page, context, mulberry32(options.seed ^ 0x9e3779b9), { tenant: TENANT, ...demoWaiter }, log, options.screenshotDir);
 
     proxy.setFaults(false);

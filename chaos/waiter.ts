@@ -86,7 +86,11 @@ export class Waiter {
   async lookAtScreen(during: string) {
     for (const text of CRASH_TEXTS)
       if (await this.page.getByText(text).first().isVisible().catch(() => false)) return await this.problem(`crash page "${text}"`, during);
-    const blank = async () => (await this.page.evaluate(() => document.body?.innerText.trim() ?? '').catch(() => 'gone')) === '';
+    // Blank: nothing drawn at all. A floor still loading its rooms shows only pictures and a wheel.
+    const blank = async () =>
+      await this.page
+        .evaluate(() => (document.body?.innerText.trim() ?? '') === '' && (document.getElementById('root')?.childElementCount ?? 0) === 0)
+        .catch(() => false);
     if (await blank()) {
       // A page that is still starting is blank for a moment.
       await this.page.waitForTimeout(5_000);

@@ -23,6 +23,8 @@ export const statusDelayMs = 200;
 
 /** How long after the last change a table's draft is written: well within half a second. */
 export const draftDelayMs = 300;
+/** The longest pause between loads of an order a kept send just stored, while its editor waits. */
+const settleRetryMs = 8000;
 
 export const addedFlashMs = 600;
 export const extraFlashMs = 500;
@@ -247,23 +249,34 @@ export class AddOrderController {
 
   /** The kept send was stored as `orderId`: an editor still on its table shows that order, with the draft on top. */
   async afterSettle(scope: DraftScope, orderId: number): Promise<void> {
-    if (this.settling !== scope.tableId) return;
     const { app } = this;
-    const held = app.order;
-    try {
-      await app.getOrder(orderId);
-    } catch {
-      // getOrder keeps its failures.
-    }
-    runInAction(() => {
+    // Tried until it loads or the editor moves on: until then the editor adds nothing, since
+    // what it shows is not what its draft is measured against.
+    const editorOpen = () => this.registry.find(Navigator).stack.some((entry) => entry.kind === 'page' && entry.route === '/add');
+    for (let attempt = 0; this.settling === scope.tableId; attempt++) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(500 * 2 ** attempt, settleRetryMs)));
       if (this.settling !== scope.tableId) return;
-      this.settling = null;
-      const order = app.order === held ? null : (app.order?.data ?? null);
-      if (order === null || order.id !== orderId || this.orderTableId !== scope.tableId) return;
-      this.applyStoredOrder(order);
-      this.restoreDraft(order);
-      this.applyStoredAmounts(order);
-    });
+      // Closed meanwhile: opening the table again loads the order and the draft afresh.
+      if (!editorOpen()) {
+        runInAction(() => (this.settling = null));
+        return;
+      }
+      const held = app.order;
+      try {
+        await app.getOrder(orderId);
+      } catch {
+        // getOrder keeps its failures.
+      }
+      runInAction(() => {
+        if (this.settling !== scope.tableId || this.orderTableId !== scope.tableId) return;
+        const order = app.order === held ? null : (app.order?.data ?? null);
+        if (order === null || order.id !== orderId) return;
+        this.settling = null;
+        this.applyStoredOrder(order);
+        this.restoreDraft(order);
+        this.applyStoredAmounts(order);
+      });
+    }
   }
 
   /** Whether the table has a draft on this device: the floor's card says "Bozza". */
@@ -355,6 +368,7 @@ export class AddOrderController {
   openTable(room: Room, table: TableItem): void {
     this.flushDraft();
     this.draftBase = null;
+    this.settling = null;
     this.resetAll();
     this.orderId = 0;
     this.orderRoomId = room.id;

@@ -416,11 +416,16 @@ describe('an edit sent behind a send that waits in the outbox', () => {
 });
 
 describe('a kept send stored while the editor still holds its table', () => {
-  it('shows the order as stored with the dish added since on top, and the draft keeps only that dish', async () => {
+  it.each([
+    ['at once', 0],
+    ['once the order loads, after a failed load', 1],
+  ])('shows the order as stored with the dish added since on top, %s, and the draft keeps only that dish', async (_case, failedLoads) => {
     const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
     const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
+    let loads = 0;
     const server = await scriptedServer((req, res) => {
       if (req.method === 'POST' && req.url.endsWith('/orders')) return answer(res, 200, { status: 'success', order: { id: 57 } });
+      if (req.method === 'GET' && req.url.endsWith('/orders/57') && loads++ < failedLoads) return answer(res, 500, {});
       if (req.method === 'GET' && req.url.endsWith('/orders/57'))
         return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
       answer(res, 404, { message: 'no' });
@@ -443,7 +448,8 @@ describe('a kept send stored while the editor still holds its table', () => {
       editor.addDish(diavola);
 
       await outbox.resend(scope);
-      await vi.waitFor(() => expect(editor.settling).toBeNull());
+      expect(editor.settling).toBe(7);
+      await vi.waitFor(() => expect(editor.settling).toBeNull(), { timeout: 3000 });
       expect(editor.orderId).toBe(57);
       expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31], [0, 32]]);
       expect(drafts.read(scope)!.lines.items.map((item) => item.productId)).toEqual([32]);
@@ -475,6 +481,47 @@ describe('kept sends left from before a restart', () => {
       runInAction(() => app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'true', is_enable: true })]));
       await vi.waitFor(() => expect(outbox.has(scope)).toBe(false));
       expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key'])).toEqual(['k-1']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('"Scarta" on a kept send the waiter has checked against the stored order', () => {
+  it('puts the draft back on top of the stored order, less what the kept send stored', async () => {
+    const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
+    const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
+    const server = await scriptedServer((req, res) => {
+      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+      runInAction(() => {
+        app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
+        app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'false', is_enable: true })]);
+      });
+      const editor = registry.find(AddOrderController);
+      const navigator = registry.find(Navigator);
+      const outbox = registry.find(OutboxStore);
+      void editor.tapTable(navigator.topPage!, room, table(7));
+      editor.addDish(margherita);
+      // Sent with no answer, but stored; a dish typed after it waits in the draft.
+      outbox.keep(scope, 'T7', { key: 'k-1', body: encode(order({ id: 0, items: [editor.orderItems[0]!.toRecord()] }).toMap()) });
+      editor.addDish(diavola);
+      editor.flushDraft();
+
+      // Opened again, the editor shows the order as the backend has it, for the waiter to check.
+      await editor.loadStoredOrder(navigator.topPage!, new SendSession(57), 57);
+      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31]]);
+      expect(editor.needsVerifying(7)).toBe(true);
+
+      runInAction(() => editor.discardKept());
+      expect(outbox.has(scope)).toBe(false);
+      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31], [0, 32]]);
+      editor.flushDraft();
+      expect(mergeDraft(app.order!.data, registry.find(DraftStore).read(scope)!).items.map((item) => item.productId)).toEqual([31, 32]);
     } finally {
       await server.close();
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decode } from '../records/json';
+import { decode, encode } from '../records/json';
+import { anItemMap, anOrderMap, wire } from '../testing/wire-fixtures';
 import { runInAction } from 'mobx';
 import { Notices } from '../core/notices';
 import { Settings } from '../records/app-check';
@@ -118,6 +119,8 @@ describe('the outbox against a backend', () => {
   async function outboxAgainst(onPost: Script, idempotent: string) {
     const server = await scriptedServer((req, res) => {
       if (req.method === 'POST' && req.url.endsWith('/orders')) return onPost(req, res);
+      if (req.method === 'GET' && req.url.endsWith('/orders/31'))
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 31, table_id: 7, items: [], notes: [], specials: [] }) });
       answer(res, 200, { status: 'success', data: [] });
     });
     servers.push(server);
@@ -147,6 +150,27 @@ describe('the outbox against a backend', () => {
     expect(posts()[0]!.headers['idempotency-key']).toBe('k-1');
     expect(outbox.has(scope)).toBe(expected.kept);
     expect(drafts.has(scope)).toBe(expected.draft);
+    outbox.schedule.stop();
+  });
+
+  it('sends an edit queued while the first send is on its way, after it, as an update of the order it stored', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { outbox, posts } = await outboxAgainst(async (_q, s) => {
+      if (posts().length === 1) await held;
+      answer(s, 200, { status: 'success', order: { id: 31 } });
+    }, 'true');
+    const first = encode(wire(anOrderMap({ id: 0, table_id: 7, items: [], notes: [], specials: [] })));
+    const edited = encode(wire(anOrderMap({ id: 0, table_id: 7, items: [anItemMap({ id: 0, order_id: 0 })], notes: [], specials: [] })));
+    outbox.keep(scope, '7', { key: 'k-1', body: first });
+    outbox.kick();
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    outbox.queueAfter(scope, edited);
+    release();
+    await vi.waitFor(() => expect(outbox.has(scope)).toBe(false));
+    expect(posts()).toHaveLength(2);
+    expect(posts()[1]!.headers['idempotency-key']).not.toBe('k-1');
+    expect(decode(posts()[1]!.body)).toMatchObject({ id: 31, items: [{ id: 0, product_id: 7 }] });
     outbox.schedule.stop();
   });
 

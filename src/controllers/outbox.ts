@@ -198,6 +198,7 @@ export class OutboxStore {
 
   /** A first send got no answer: kept, and tried again when the backend allows it. */
   keep(scope: DraftScope, tableName: string, send: OutboxSend): void {
+    this.log.print(`Outbox: table ${tableName} kept for a resend`);
     this.write({ scope, tableName, send, followUp: null });
     if (this.resendsByItself) this.schedule.start();
   }
@@ -210,6 +211,7 @@ export class OutboxStore {
     const entry = this.entryFor(scope);
     if (entry === null) return;
     if (body !== entry.send.body && body !== entry.followUp?.body) {
+      this.log.print(`Outbox: table ${entry.tableName} edited, sent after the kept send`);
       this.write({ ...entry, followUp: { key: newIdempotencyKey(), body } });
     }
     this.kick();
@@ -279,17 +281,25 @@ export class OutboxStore {
       return 'kept';
     }
     switch (outcome.kind) {
-      case 'saved':
-        if (entry.followUp !== null) {
-          const body = await this.followUpBody(entry, entry.followUp, outcome.orderId);
+      case 'saved': {
+        // The waiter may have pressed send again while this was on its way: the entry as it is now.
+        let followUp = this.sameSend(entry)?.followUp ?? entry.followUp;
+        while (followUp !== null) {
+          const body = await this.followUpBody(entry, followUp, outcome.orderId);
           // The stored order did not load: the first send goes again (the key makes it harmless), then this.
           if (body === null) return 'kept';
-          const next: OutboxEntry = { ...entry, send: { key: entry.followUp.key, body }, followUp: null };
+          const newer = this.sameSend(entry)?.followUp ?? followUp;
+          if (newer.key !== followUp.key) {
+            followUp = newer;
+            continue;
+          }
+          const next: OutboxEntry = { ...entry, send: { key: followUp.key, body }, followUp: null };
           this.write(next);
           return this.attempt(next);
         }
         this.sent(entry, outcome.orderId);
         return 'sent';
+      }
       case 'failed':
         if (outcome.status >= 500) return 'kept';
         this.stopped(entry, `Failed to save order (HTTP ${outcome.status})`);
@@ -327,8 +337,20 @@ export class OutboxStore {
     }
   }
 
+  /** The table's kept entry while it still starts with `entry`'s send; null once it is gone or another. */
+  private sameSend(entry: OutboxEntry): OutboxEntry | null {
+    const now = this.entryFor(entry.scope);
+    return now !== null && now.send.key === entry.send.key ? now : null;
+  }
+
+  /** The entry is done with; a send kept for the table since then stays. */
+  private removeEntry(entry: OutboxEntry): void {
+    if (this.sameSend(entry) !== null) this.store.remove(draftKey(entry.scope));
+  }
+
   private sent(entry: OutboxEntry, orderId: number): void {
-    this.store.remove(draftKey(entry.scope));
+    this.log.print(`Outbox: table ${entry.tableName} stored as order ${orderId}`);
+    this.removeEntry(entry);
     // The body sent last is the whole order as stored: the draft keeps only what came after it.
     for (const listener of this.listeners) listener.beforeSettle(entry.scope);
     const drafts = this.registry.find(DraftStore);
@@ -347,7 +369,8 @@ export class OutboxStore {
 
   /** A resend the backend refused: it stops, and the order waits in the table's draft to be fixed. */
   private stopped(entry: OutboxEntry, message: string): void {
-    this.store.remove(draftKey(entry.scope));
+    this.log.print(`Outbox: table ${entry.tableName} refused, back in its draft: ${message}`);
+    this.removeEntry(entry);
     dialogWindow.showSimpleToast(this.registry, 'Error', message);
   }
 }
