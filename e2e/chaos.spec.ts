@@ -2,25 +2,32 @@ import { expect, test } from '@playwright/test';
 import { formatReport, runChaos } from '../chaos/run';
 import { e2eAdminKey, e2eDist, e2eOrigin } from './e2e-settings';
 
-// Off for now: the app does not yet keep an order it could not send (no drafts, no outbox), so a
-// reload mid-order or a send whose answer is lost loses dishes and this run fails on every seed.
-// SAPORELLO_CHAOS=1 runs it; once the outbox is in, it runs unless SAPORELLO_CHAOS=0.
-const chaosOn = process.env.SAPORELLO_CHAOS === '1';
+// Part of every run; SAPORELLO_CHAOS=0 leaves it out (a quick local pass).
+const chaosOn = process.env.SAPORELLO_CHAOS !== '0';
 
 test.describe('chaos', () => {
-  test.skip(!chaosOn, 'runs with SAPORELLO_CHAOS=1 until the app keeps unsent orders');
+  test.skip(!chaosOn, 'left out with SAPORELLO_CHAOS=0');
+
+  const lines: string[] = [];
+  // A run that went wrong, timed out included, shows what the waiter did up to there.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook asks for from this pattern
+  test.afterEach(async ({}, testInfo) => {
+    if (testInfo.status === testInfo.expectedStatus) return;
+    console.log(lines.join('\n'));
+    await testInfo.attach('chaos log', { body: lines.join('\n'), contentType: 'text/plain' });
+  });
 
   test('a waiter under a seeded mix of network faults loses no dish and stores none twice', async ({ browser }, testInfo) => {
     // 45 s of work under faults, then up to 40 s for the app to deliver what it still holds.
     test.setTimeout(240_000);
-    const lines: string[] = [];
+    const started = Date.now();
     const report = await runChaos({
       browser,
       seed: 20,
       minutes: 0.75,
       faultRate: 0.2,
       settleSeconds: 40,
-      log: (line) => lines.push(line),
+      log: (line) => lines.push(`${((Date.now() - started) / 1_000).toFixed(1).padStart(6)} ${line}`),
       distDir: e2eDist,
       appOrigin: e2eOrigin,
       adminKey: e2eAdminKey,
