@@ -45,6 +45,8 @@ export interface ChaosReport {
 }
 
 const TENANT = 'demo';
+/** Far more than a visit takes with every step at its longest wait. */
+const visitLimitMs = 120_000;
 const orderSend = (method: string, path: string) => (method === 'POST' || method === 'PUT') && /\/orders(\/\d+)?$/.test(path);
 
 /** The whole run: backend on a fresh database, fault proxy, the waiter in a browser context, the check. */
@@ -87,7 +89,16 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
     proxy.setFaults(true);
     const until = Date.now() + options.minutes * 60_000;
     const maxVisits = options.maxVisits ?? Math.max(5, Math.ceil(options.minutes * 20));
-    for (let visit = 0; visit < maxVisits && Date.now() < until; visit++) await waiter.visit();
+    for (let visit = 0; visit < maxVisits && Date.now() < until; visit++) {
+      // A visit that never ends is a page that stopped answering: said, not waited for.
+      const hung = await Promise.race([waiter.visit().then(() => false), new Promise<boolean>((resolve) => setTimeout(() => resolve(true), visitLimitMs))]);
+      if (hung) {
+        waiter.problems.push({ what: `a visit did not end within ${visitLimitMs / 1_000} s`, during: `visit ${visit + 1}` });
+        log(`  ! a visit did not end within ${visitLimitMs / 1_000} s`);
+        await page.screenshot({ path: `${options.screenshotDir ?? '.'}/hung-visit.png`, timeout: 5_000 }).catch(() => {});
+        break;
+      }
+    }
 
     // The quiet end: no more faults; whatever the app still holds has time to arrive.
     proxy.setFaults(false);

@@ -52,6 +52,21 @@ async function waitForRoute(page: Page, routes: string[], timeout = STEP): Promi
   return null;
 }
 
+/** What a page that stopped answering gives instead of hanging the run. */
+class PageNotAnswering extends Error {}
+
+async function answered<T>(work: Promise<T>, ms = 5_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PageNotAnswering(`the page did not answer within ${ms / 1_000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function visible(locator: Locator, timeout = STEP): Promise<boolean> {
   return locator
     .first()
@@ -87,15 +102,20 @@ export class Waiter {
     for (const text of CRASH_TEXTS)
       if (await this.page.getByText(text).first().isVisible().catch(() => false)) return await this.problem(`crash page "${text}"`, during);
     // Blank: nothing drawn at all. A floor still loading its rooms shows only pictures and a wheel.
+    let frozen = false;
     const blank = async () =>
-      await this.page
-        .evaluate(() => (document.body?.innerText.trim() ?? '') === '' && (document.getElementById('root')?.childElementCount ?? 0) === 0)
-        .catch(() => false);
+      await answered(
+        this.page.evaluate(() => (document.body?.innerText.trim() ?? '') === '' && (document.getElementById('root')?.childElementCount ?? 0) === 0),
+      ).catch((error: unknown) => {
+        frozen ||= error instanceof PageNotAnswering;
+        return false;
+      });
     if (await blank()) {
       // A page that is still starting is blank for a moment.
       await this.page.waitForTimeout(5_000);
       if (await blank()) await this.problem('blank page', during);
     }
+    if (frozen) await this.problem('the page stopped answering', during);
   }
 
   private async problem(what: string, during: string) {
@@ -105,7 +125,7 @@ export class Waiter {
   }
 
   private async shot(name: string) {
-    if (this.shots) await this.page.screenshot({ path: `${this.shots}/${name}.png` }).catch(() => {});
+    if (this.shots) await this.page.screenshot({ path: `${this.shots}/${name}.png`, timeout: 5_000 }).catch(() => {});
   }
 
   /** Back to the floor from wherever the app is: back arrows, or the tenant check and login after a reload. */
@@ -144,7 +164,8 @@ export class Waiter {
     await page.getByLabel('Email').fill(this.credentials.email, { timeout: 5_000 }).catch(() => {});
     await page.getByLabel('Password', { exact: true }).fill(this.credentials.password, { timeout: 5_000 }).catch(() => {});
     const remember = page.getByRole('switch', { name: 'Ricordami' }).or(page.getByRole('checkbox', { name: 'Ricordami' }));
-    if (!(await remember.isChecked().catch(() => true))) await page.getByText('Ricordami', { exact: true }).click({ timeout: 5_000 }).catch(() => {});
+    // With a timeout: the login may already be going by itself (a remembered waiter), and the switch gone.
+    if (!(await remember.isChecked({ timeout: 5_000 }).catch(() => true))) await page.getByText('Ricordami', { exact: true }).click({ timeout: 5_000 }).catch(() => {});
     await page.getByRole('button', { name: 'ACCEDI' }).click({ timeout: 5_000 }).catch(() => {});
     await waitForRoute(page, ['/comande'], STEP);
   }
@@ -179,7 +200,7 @@ export class Waiter {
       this.log('  no category strip');
       return 0;
     }
-    const categories = await strip.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+    const categories = await answered(strip.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? '')));
     const category = pick(this.random, categories.filter(Boolean));
     await editor(page).getByRole('button', { name: category, exact: true }).click({ timeout: STEP });
     if ((await waitForRoute(page, ['/addMenu'])) !== '/addMenu') return 0;
@@ -190,7 +211,7 @@ export class Waiter {
       return 0;
     }
     const had = this.ledger.get(table) ?? [];
-    const offered = (await names.allTextContents()).filter((name) => !had.includes(name));
+    const offered = (await answered(names.allTextContents())).filter((name) => !had.includes(name));
     let added = 0;
     for (let i = between(this.random, 1, 2); i > 0 && offered.length > 0; i--) {
       const dish = offered.splice(Math.floor(this.random() * offered.length), 1)[0]!;

@@ -19,7 +19,7 @@ test.describe('chaos', () => {
 
   test('a waiter under a seeded mix of network faults loses no dish and stores none twice', async ({ browser }, testInfo) => {
     // 45 s of work under faults, then up to 40 s for the app to deliver what it still holds.
-    test.setTimeout(240_000);
+    test.setTimeout(300_000);
     const started = Date.now();
     const report = await runChaos({
       browser,
