@@ -33,7 +33,7 @@ const zones = [
 
 export default tseslint.config(
   {
-    ignores: ['node_modules', 'dist', 'dist-e2e', 'dist-bench', 'dist-chaos', 'dist-chaos-*', 'data', 'android', 'test-results', 'playwright-report', 'coverage'],
+    ignores: ['node_modules', 'dist', 'dist-e2e', 'dist-e2e-next', 'dist-bench', 'dist-chaos', 'dist-chaos-*', 'data', 'android', 'test-results', 'playwright-report', 'coverage'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

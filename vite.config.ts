@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,49 @@ function mapsBesideTheBuild(): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that precaches the app shell with
+ * its fonts and pictures, so the app starts with no network. Only the build's own files are
+ * cached: backend calls (answers, menu pictures) and the menu cache files, which live in the
+ * app's storage, never pass through it. A new build waits for the waiter's "Aggiorna" (the app
+ * registers the worker itself, and never inside the Android WebView).
+ */
+function installableApp() {
+  const navy = '#02225B';
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Saporello',
+      short_name: 'Saporello',
+      description: 'Le comande del cameriere',
+      start_url: '/',
+      scope: '/',
+      lang: 'it',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: navy,
+      background_color: navy,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeAssets: ['icons/icon-180.png'],
+    workbox: {
+      // woff2 only: every browser that runs a service worker reads it, the woff copies are for none.
+      globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webp}'],
+      globIgnores: ['e2e/**'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/backend\//, /^\/apk\//, /^\/e2e\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (command === 'build' && mode === 'production') {
@@ -58,7 +102,7 @@ export default defineConfig(({ command, mode }) => {
   // The dev server always has them.
   const maps = env.SAPORELLO_SOURCEMAPS === '1';
   return {
-    plugins: [react(), ...(maps ? [mapsBesideTheBuild()] : [])],
+    plugins: [react(), installableApp(), ...(maps ? [mapsBesideTheBuild()] : [])],
     build: {
       outDir: 'dist',
       sourcemap: maps ? 'hidden' : false,

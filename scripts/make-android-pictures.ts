@@ -1,8 +1,9 @@
 /**
  * Draws the Android launcher icons, the notification icon and the launch pictures into
- * android/app/src/main/res/ (run: npx tsx scripts/make-android-pictures.ts). The mark is the
- * cloche of the app's logo, white on the brand navy, rasterised by the system Chromium at each
- * density the project template expects. Nothing is downloaded.
+ * android/app/src/main/res/, and the installable web app's icons into public/icons/ (run: npx tsx
+ * scripts/make-android-pictures.ts). The mark is the cloche of the app's logo, white on the brand
+ * navy, rasterised by the system Chromium at each density the project template expects and at the
+ * sizes browsers ask of a web app. Nothing is downloaded.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,6 +13,7 @@ import { findChromium } from './find-chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const res = join(root, 'android', 'app', 'src', 'main', 'res');
+const webIcons = join(root, 'public', 'icons');
 
 const navy = '#02225B';
 const white = '#FFFFFF';
@@ -35,6 +37,7 @@ function placed(width: number, height: number, share: number, dome?: number): st
 }
 
 interface Picture {
+  /** Under the Android resources, or under public/icons/ when it starts with "web:". */
   path: string;
   width: number;
   height: number;
@@ -110,6 +113,22 @@ function pictures(): Picture[] {
     list.push(splash(`drawable-port-${density}/splash.png`, short, long));
     list.push(splash(`drawable-land-${density}/splash.png`, long, short));
   }
+  // The web app's icons: 192 and 512 for the install prompt and the launcher, 180 for iOS's home
+  // screen, and a maskable 512 whose mark stays inside the 80 % circle every mask keeps.
+  for (const size of [180, 192, 512]) {
+    list.push({
+      path: `web:icon-${size}.png`,
+      width: size,
+      height: size,
+      svg: svg(size, size, `<rect width="${size}" height="${size}" rx="${size * 0.18}" fill="${navy}"/>${placed(size, size, 0.66)}`),
+    });
+  }
+  list.push({
+    path: 'web:icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    svg: svg(512, 512, `<rect width="512" height="512" fill="${navy}"/>${placed(512, 512, 0.5)}`),
+  });
   return list;
 }
 
@@ -138,7 +157,7 @@ try {
     const [width, height] = pngSize(bytes);
     if (width !== picture.width || height !== picture.height)
       throw new Error(`${picture.path} came out ${width}×${height}`);
-    const target = join(res, picture.path);
+    const target = picture.path.startsWith('web:') ? join(webIcons, picture.path.slice(4)) : join(res, picture.path);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, bytes);
     console.log(`${picture.path}: ${width}×${height}, ${bytes.length} bytes`);

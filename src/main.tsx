@@ -4,9 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { configLoading } from './app/config-loading';
 import { SaporelloApp } from './app/saporello-app';
 import { StartupFailure } from './app/startup-failure';
+import { AppUpdate } from './core/app-update';
 import { appRegistry } from './core/registry';
 import { enforceActions } from './core/strict-state';
 import { releaseLaunchScreen } from './platform/launch-screen';
+import { startServiceWorker } from './platform/service-worker';
 
 // In development every state change outside an action is reported; the production build skips the check.
 if (import.meta.env.DEV) enforceActions();
@@ -24,6 +26,8 @@ async function main(): Promise<void> {
     releaseLaunchScreen();
     return;
   }
+  const update = appRegistry.find(AppUpdate);
+  startServiceWorker((apply) => update.offer(apply));
   root.render(
     <StrictMode>
       <SaporelloApp registry={appRegistry} />

@@ -1,5 +1,6 @@
 import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
+import { AppUpdate } from '../core/app-update';
 import { Navigator } from '../core/navigator';
 import { Notices } from '../core/notices';
 import { CurrentLanguage } from '../core/current-language';
@@ -72,6 +73,7 @@ export async function configLoading(
   registry.findOrRegister(Navigator, () => new Navigator('/'));
   const indicator = registry.findOrRegister(LoadingIndicator, () => new LoadingIndicator());
   registry.findOrRegister(Notices, () => new Notices());
+  registry.findOrRegister(AppUpdate, () => new AppUpdate());
   registry.findOrRegister(CurrentLanguage, () => new CurrentLanguage());
 
   // The main store, the credentials with it.

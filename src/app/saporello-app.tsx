@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { AppUpdate } from '../core/app-update';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator } from '../core/navigator';
 import { Notices } from '../core/notices';
@@ -12,6 +13,7 @@ import { LoadingIndicatorLayer } from '../ui/loading-indicator-layer';
 import { NavigatorView, type RouteTable } from '../ui/navigator-view';
 import { NoticeLayer } from '../ui/notice-layer';
 import { RegistryProvider } from '../ui/registry-context';
+import { UpdatePrompt } from '../ui/update-prompt';
 import { preloadRoutes, routes as appRoutes } from './routes';
 import { preloadSanitizer } from '../ui/html-content';
 import { Themes } from './theme';
@@ -33,6 +35,7 @@ export const SaporelloApp = observer(function SaporelloApp({
   const navigator = registry.find(Navigator);
   const indicator = registry.find(LoadingIndicator);
   const notices = registry.find(Notices);
+  const update = registry.find(AppUpdate);
 
   useEffect(() => {
     document.title = appTitle;
@@ -60,6 +63,7 @@ export const SaporelloApp = observer(function SaporelloApp({
         <div data-theme-mode={mode}>
           <NavigatorView navigator={navigator} routes={routes} />
           <NoticeLayer notices={notices} />
+          <UpdatePrompt update={update} />
           <LoadingIndicatorLayer indicator={indicator} />
         </div>
       </ThemeProvider>

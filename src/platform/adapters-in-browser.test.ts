@@ -12,6 +12,7 @@ import { isNativePlatform } from './native';
 import { readPackageInfo } from './package-info';
 import { preferencesArea } from './preferences';
 import { secureArea } from './secure-storage';
+import { startServiceWorker } from './service-worker';
 import { openUrl } from './url-opener';
 import { saporello, version } from '../../package.json';
 
@@ -176,5 +177,32 @@ describe('each adapter takes its web fallback in a browser', () => {
     }
     const start = localNotificationsPlugin.initialize({ defaultIcon: '@mipmap/ic_launcher' });
     await (present ? expect(start).resolves.toBeUndefined() : expect(start).rejects.toThrow());
+  });
+});
+
+describe('the installable app\'s service worker in a browser', () => {
+  it('is registered, and a new build is offered with the step that switches to it', async () => {
+    Object.assign(g.navigator, { serviceWorker: { getRegistrations: vi.fn(async () => []) } });
+    const switchTo = vi.fn(async () => {});
+    let options: { onNeedRefresh?: () => void } = {};
+    const registerSW = vi.fn((given: typeof options) => {
+      options = given;
+      return switchTo;
+    });
+    const offers: Array<() => Promise<void>> = [];
+    expect(startServiceWorker((apply) => offers.push(apply), async () => registerSW)).toBe(true);
+    await vi.waitFor(() => expect(registerSW).toHaveBeenCalledOnce());
+    // Nothing is offered, nor switched, until the worker has found a new build.
+    expect(offers).toEqual([]);
+    options.onNeedRefresh?.();
+    expect(switchTo).not.toHaveBeenCalled();
+    await offers[0]!();
+    expect(switchTo).toHaveBeenCalledWith(true);
+  });
+
+  it('is not asked for where the browser has no service workers', async () => {
+    const load = vi.fn();
+    expect(startServiceWorker(() => {}, load)).toBe(false);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -87,6 +87,7 @@ import { isNativePlatform } from './native';
 import { readPackageInfo } from './package-info';
 import { preferencesArea } from './preferences';
 import { secureArea } from './secure-storage';
+import { startServiceWorker } from './service-worker';
 import { openUrl } from './url-opener';
 
 // Until every call that the adapter started has reached the bridge.
@@ -262,4 +263,19 @@ describe('what the native answers become', () => {
     await settle();
     expect(seen).toEqual(['en']);
   });
+});
+
+it('registers no service worker in the WebView, and removes one an older build left', async () => {
+  const unregister = vi.fn(async () => true);
+  const register = vi.fn();
+  vi.stubGlobal('navigator', { serviceWorker: { register, getRegistrations: async () => [{ unregister }] } });
+  try {
+    const load = vi.fn();
+    expect(startServiceWorker(() => {}, load)).toBe(false);
+    await vi.waitFor(() => expect(unregister).toHaveBeenCalledOnce());
+    expect(load).not.toHaveBeenCalled();
+    expect(register).not.toHaveBeenCalled();
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

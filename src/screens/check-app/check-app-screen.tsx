@@ -4,6 +4,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
+import { NetworkStore } from '../../controllers/network-store';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import { releaseLaunchScreen } from '../../platform/launch-screen';
@@ -13,6 +14,7 @@ import { CustomButton } from '../../ui/form/custom-button';
 import { CustomTextFormField } from '../../ui/form/custom-text-form-field';
 import { CustomLoginShapeClipperWaveTop1, CustomLoginShapeClipperWaveTop2, WaveBand } from '../../ui/form/wave-shapes';
 import { loadingOverlay } from '../../ui/loading-overlay';
+import { OfflineBanner } from '../../ui/offline-banner';
 import { usePageEntry } from '../../ui/navigator-view';
 import { useController, useRegistry } from '../../ui/registry-context';
 import { CustomDivider } from '../../ui/widgets/custom-divider';
@@ -33,6 +35,7 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
   const navigator = useController(Navigator);
   const entry = usePageEntry();
   const screen = useScreenSize();
+  const network = useController(NetworkStore);
   const [model] = useState(
     () =>
       new CheckAppModel({
@@ -60,6 +63,12 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
         <WaveBand shape={CustomLoginShapeClipperWaveTop1} color="brand.mist" height={bandHeight} sx={{ position: 'absolute', top: 0 }} />
         <WaveBand shape={CustomLoginShapeClipperWaveTop2} color={darkBlue} height={bandHeight} sx={{ position: 'absolute', top: 0 }} />
       </Box>
+      {/* An installed app can start with no network: say so before the check fails. */}
+      {!network.online && (
+        <Box sx={{ position: 'relative', zIndex: 1 }}>
+          <OfflineBanner />
+        </Box>
+      )}
       <Box
         component="main"
         onClick={(event) => {

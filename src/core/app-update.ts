@@ -1,0 +1,18 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+/** A newer build of the app that is ready, and the step that switches the page to it. */
+export class AppUpdate {
+  apply: (() => Promise<void>) | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, { apply: observableRef });
+  }
+
+  get available(): boolean {
+    return this.apply !== undefined;
+  }
+
+  offer(apply: () => Promise<void>): void {
+    this.apply = apply;
+  }
+}
