@@ -41,7 +41,7 @@ test.describe('faults a waiter hits in the editor', () => {
     await openFloor(page);
     await tapTable(page, 'Veranda', 'V8');
     await addDish(page, 'Pizze', 'Margherita');
-    await editor(page).getByRole('button', { name: 'I N V I A' }).click();
+    await editor(page).getByRole('button', { name: 'Invia' }).click();
     await expectTopRoute(page, '/comande');
     const before = await cardTotal(page, 'V8');
 
@@ -57,7 +57,7 @@ test.describe('faults a waiter hits in the editor', () => {
     await expect(editor(page).getByTestId('special-row').getByTestId('row-total')).toHaveText('€ 37.00');
 
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`${api}/orders`));
-    await editor(page).getByRole('button', { name: 'I N V I A' }).click();
+    await editor(page).getByRole('button', { name: 'Invia' }).click();
     const body = (await posted).postData() ?? '';
     expect(body).toMatch(/"specials":\[\{[^\]]*"name":"Tagliata","quantity":2,"price":18\.5,"total":37\.0,/);
     await expectTopRoute(page, '/comande');

@@ -14,6 +14,7 @@ import { NavigatorView, type RouteTable } from '../ui/navigator-view';
 import { NoticeLayer } from '../ui/notice-layer';
 import { RegistryProvider } from '../ui/registry-context';
 import { UpdatePrompt } from '../ui/update-prompt';
+import '../ui/touch-area.css';
 import { preloadRoutes, routes as appRoutes } from './routes';
 import { preloadSanitizer } from '../ui/html-content';
 import { Themes } from './theme';

@@ -35,14 +35,27 @@ export const appPalette = {
     completed: '#009688',
     cancelled: '#F44336',
   },
-  /** The row tools and the send button. */
+  /**
+   * The table cards, one per state: the states' own hues in shades dark enough for the cards'
+   * white texts (green 800, red 700, a dark amber, blue 700, grey 600, grey 800, blue grey 600).
+   */
+  table: {
+    available: '#2E7D32',
+    occupied: '#D32F2F',
+    pendingPayment: '#A36600',
+    reserved: '#1976D2',
+    dirty: '#757575',
+    outOfService: '#424242',
+    unknown: '#546E7A',
+  },
+  /** The row tools and the send button (green 800: white on it can be read). */
   tool: {
-    add: '#4CAF50',
+    add: '#2E7D32',
     remove: '#F44336',
     note: '#FF9800',
     extra: '#2196F3',
-    sendHover: '#43A047',
-    held: '#4CAF50',
+    sendHover: '#1B5E20',
+    held: '#2E7D32',
     flash: '#2196F3',
     sortBadge: '#B3E5FC',
     noteStrip: '#FFF9C4',
@@ -78,6 +91,8 @@ export const appPalette = {
     press: 'rgba(255, 255, 255, 0.24)',
     hover: 'rgba(255, 255, 255, 0.08)',
     veil: 'rgba(255, 255, 255, 0.3)',
+    /** The order's and the state's small texts on a table card. */
+    card: 'rgba(255, 255, 255, 0.87)',
   },
   /** The loading masks. */
   mask: {
@@ -127,6 +142,7 @@ declare module '@mui/material/styles' {
   interface Palette {
     brand: Widen<AppPalette['brand']>;
     status: Widen<AppPalette['status']>;
+    table: Widen<AppPalette['table']>;
     tool: Widen<AppPalette['tool']>;
     strip: Widen<AppPalette['strip']>;
     onLight: Widen<AppPalette['onLight']>;
@@ -140,6 +156,7 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     brand?: Widen<AppPalette['brand']>;
     status?: Widen<AppPalette['status']>;
+    table?: Widen<AppPalette['table']>;
     tool?: Widen<AppPalette['tool']>;
     strip?: Widen<AppPalette['strip']>;
     onLight?: Widen<AppPalette['onLight']>;

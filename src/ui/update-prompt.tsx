@@ -28,8 +28,8 @@ export const UpdatePrompt = observer(function UpdatePrompt({ update }: { update:
         pr: 1,
         py: 0.5,
         borderRadius: 2,
-        bgcolor: 'primary.main',
-        color: 'primary.contrastText',
+        bgcolor: 'brand.main',
+        color: 'common.white',
         boxShadow: 3,
       }}
     >

@@ -98,10 +98,12 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
             </Box>
           ) : total > 0 ? (
             <>
-              {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
-              {products.slice(0, shown).map((product, place) => (
-                <MenuItem key={place} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} hint={hint.target} />
-              ))}
+              <div role="list" aria-label="Menu">
+                {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
+                {products.slice(0, shown).map((product, place) => (
+                  <MenuItem key={place} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} hint={hint.target} />
+                ))}
+              </div>
               {shown < total && <Box ref={end} data-testid="menu-more" sx={{ height: 64 * Math.min(rowsPerStep, total - shown) }} />}
               {hint.tooltip}
             </>
@@ -125,7 +127,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
     onChange('');
   };
   return (
-    <div className="picker-search" onClick={(event) => event.target === event.currentTarget && input.current?.focus()}>
+    <div className="picker-search touch-field" onClick={(event) => event.target === event.currentTarget && input.current?.focus()}>
       <WhiteIcon name="Search" size={24} />
       <input
         ref={input}
@@ -215,12 +217,31 @@ const MenuItem = memo(function MenuItem({ product, flashed, onAdd, hint }: { pro
     [registry],
   );
   return (
-    <div data-testid="menu-item" role="button" aria-label={product.name} onClick={() => onAdd(product)} className="picker-row">
+    // A tap anywhere on the row adds the dish; the button inside is the row for a screen reader or
+    // a keyboard, with the info button beside it rather than inside it.
+    <div data-testid="menu-item" role="listitem" aria-label={product.name} onClick={() => onAdd(product)} className="picker-row">
       {/* Its colour a style, not a class: a class per random colour would add a style rule on each draw. */}
       <div data-testid="menu-item-strip" className="picker-strip" style={{ backgroundColor: strip }} />
       <InfoButton onPress={info} hint={hint} />
-      <div className="picker-middle">
-        {flashed ? <p className="picker-text picker-added">✓ Aggiunto</p> : <p className="picker-text picker-name">{product.name}</p>}
+      <div
+        role="button"
+        tabIndex={0}
+        className="picker-middle"
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onAdd(product);
+        }}
+      >
+        {/* The name stays the button's name while the confirmation shows in its place. */}
+        {flashed ? (
+          <>
+            <p className="picker-text picker-added" aria-hidden="true">✓ Aggiunto</p>
+            <span className="visually-hidden">{product.name}</span>
+          </>
+        ) : (
+          <p className="picker-text picker-name">{product.name}</p>
+        )}
       </div>
       <p className="picker-text picker-price">{`€ ${amountText(product.price)}`}</p>
     </div>

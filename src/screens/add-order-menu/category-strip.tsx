@@ -61,7 +61,21 @@ export const CategoryItem = observer(function CategoryItem({ category, mode }: {
     if (mode === 'add') void navigator.push('/addMenu');
   };
   return (
-    <div role="button" aria-label={category.name} aria-pressed={selected} data-testid="category-item" onClick={onTap} className="strip-item">
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={category.name}
+      aria-pressed={selected}
+      data-testid="category-item"
+      onClick={onTap}
+      // Reached by a keyboard too: Enter and Space press it, as they press a button.
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap();
+      }}
+      className="strip-item"
+    >
       <div className="strip-circle" />
       <p className="strip-label">{category.name}</p>
       {category.icon !== null && category.icon !== '' && (

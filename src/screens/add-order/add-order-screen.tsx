@@ -102,14 +102,17 @@ export const AddOrder = observer(function AddOrder() {
               '&.Mui-disabled': { bgcolor: 'tool.add', color: 'common.white', opacity: 0.5 },
             }}
           >
-            I N V I A
+            {/* Read as one word; the spaced letters stay on screen. */}
+            <span aria-hidden="true">I N V I A</span>
+            <span className="visually-hidden">Invia</span>
           </Button>
         )}
       </Box>
       {!network.online && <OfflineBanner />}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        {/* Focusable, so a keyboard can scroll the order. */}
+        <Box tabIndex={0} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <Box sx={{ minHeight: '100%', pb: '16px' }}>
             <OrderHeader stored={storedId > 0} pending={pending} />
             {session.storedOrder === 'failed' && <LoadFailed onRetry={reload} />}

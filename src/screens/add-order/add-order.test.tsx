@@ -60,7 +60,8 @@ describe('the editor of a table without an order', () => {
     expect(screen.getByTestId('guests-count').textContent).toBe('4');
     expect(screen.getByText('/ 99 posti')).toBeTruthy();
     expect(screen.getByTestId('category-strip')).toBeTruthy();
-    expect(button('I N V I A')).toBeTruthy();
+    // Read as one word, drawn as the spaced letters.
+    expect(within(button('Invia')).getByText('I N V I A')).toBeTruthy();
     expect(screen.getByText('Piatti da Menu')).toBeTruthy();
     expect(screen.queryByText('Piatti Speciali')).toBeNull();
   });
@@ -364,17 +365,17 @@ describe('a stored order', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // Even with a dish in it, the empty stand-in is never sent as a new order for the table.
     act(() => registry.find(AddOrderController).addDish(aProduct(1, 'Margherita', 8, 1)));
-    for (let i = 0; i < 10; i++) fireEvent.click(button('I N V I A'));
+    for (let i = 0; i < 10; i++) fireEvent.click(button('Invia'));
     await server.barrier();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(postsBefore);
-    expect((button('I N V I A') as HTMLButtonElement).disabled).toBe(true);
+    expect((button('Invia') as HTMLButtonElement).disabled).toBe(true);
 
     broken = false;
     fireEvent.click(button('Riprova'));
     await waitFor(() => expect(registry.find(AddOrderController).orderId).toBe(5));
     expect(dishRows().map((row) => within(row).getByTestId('row-total').textContent)).toEqual(['- € 17.00']);
     expect(screen.queryByText("Impossibile caricare l'ordine")).toBeNull();
-    await waitFor(() => expect((button('I N V I A') as HTMLButtonElement).disabled).toBe(false));
+    await waitFor(() => expect((button('Invia') as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(button('Nota'));
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
@@ -383,7 +384,7 @@ describe('a stored order', () => {
     status = 'pending';
     const { registry, app } = await testAppController(server.origin, stored);
     openEditor(registry, app, { tableId: 3, orderId: 5 });
-    const send = () => button('I N V I A') as HTMLButtonElement;
+    const send = () => button('Invia') as HTMLButtonElement;
     expect(send().disabled).toBe(true);
     expect(screen.getByTestId('send-busy')).toBeTruthy();
     await waitFor(() => expect(dishRows()).toHaveLength(1));

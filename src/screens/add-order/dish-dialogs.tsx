@@ -2,9 +2,9 @@ import AddCircleOutlined from '@mui/icons-material/AddCircleOutlined';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Search from '@mui/icons-material/Search';
-import { Box, Divider, IconButton, InputAdornment, List, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
+import { Box, Divider, IconButton, InputAdornment, List, ListItem, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import type { AddOrderController } from '../../controllers/add-order-controller';
 import type { AppController } from '../../controllers/app-controller';
 import type { Navigator } from '../../core/navigator';
@@ -106,8 +106,8 @@ const ExtrasDialog = observer(function ExtrasDialog({
               const held = onRow(extra);
               const colour = held ? 'tool.held' : addOrder.flashExtraId === extra.id ? 'tool.flash' : 'common.black';
               return (
-                <Fragment key={extra.id}>
-                  {i > 0 && <Divider component="li" />}
+                <ListItem key={extra.id} disablePadding sx={{ flexDirection: 'column', alignItems: 'stretch' }}>
+                  {i > 0 && <Divider />}
                   <ListItemButton
                     data-testid="extra-option"
                     onClick={() => {
@@ -123,7 +123,7 @@ const ExtrasDialog = observer(function ExtrasDialog({
                     />
                     {held ? <CheckCircle sx={{ color: 'tool.held' }} /> : <AddCircleOutlined sx={{ color: 'grey.500' }} />}
                   </ListItemButton>
-                </Fragment>
+                </ListItem>
               );
             })}
           </List>

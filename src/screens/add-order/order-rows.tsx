@@ -27,7 +27,8 @@ import { openDishNoteDialog, openExtrasDialog } from './dish-dialogs';
 export const darkBlue = 'brand.main';
 const darkGrey = 'grey.800';
 const midGrey = 'grey.600';
-const grey = 'grey.500';
+// Grey 600: the lightest grey that small text on white can be read in.
+const grey = 'grey.600';
 export const noteYellow = 'tool.noteStrip';
 const toolbarGrey = 'grey.200';
 

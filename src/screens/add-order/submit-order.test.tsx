@@ -39,7 +39,7 @@ async function editorAgainst(onPost: OrderScript, table = { guests: 2, dishes: 1
     closed = navigator.push('/add');
   });
   const posts = () => server.requests.filter((r) => r.method === 'POST');
-  const send = () => fireEvent.click(screen.getByRole('button', { name: 'I N V I A' }));
+  const send = () => fireEvent.click(screen.getByRole('button', { name: 'Invia' }));
   return { registry, app, addOrder, navigator, closed, posts, send, server };
 }
 
@@ -109,7 +109,7 @@ describe('sending the order', () => {
       await held;
       answer(res, 500, {});
     });
-    const button = () => screen.getByRole('button', { name: 'I N V I A' }) as HTMLButtonElement;
+    const button = () => screen.getByRole('button', { name: 'Invia' }) as HTMLButtonElement;
     expect(button().disabled).toBe(false);
     expect(screen.queryByTestId('send-busy')).toBeNull();
     editor.send();
@@ -128,7 +128,7 @@ describe('sending the order', () => {
     const editor = await editorAgainst((_req, res) => (failing ? answer(res, 500, {}) : answer(res, 200, { status: 'success', order: { id: 9 } })));
     editor.send();
     await waitFor(() => expect(notice()).toContain('HTTP 500'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'I N V I A' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Invia' })).toBeTruthy());
     failing = false;
     editor.send();
     await expect(editor.closed).resolves.toBe(9);

@@ -146,7 +146,8 @@ describe('the floor screen', () => {
       const shown = within(card(name)).getByTestId(block);
       for (const text of texts) expect(within(shown).getByText(text)).toBeTruthy();
     }
-    expect(getComputedStyle(card('1')).backgroundColor).toBe('rgb(229, 57, 53)');
+    // The occupied state's own entry of the palette (its red in a shade white can be read on).
+    expect(card('1').style.backgroundColor).toBe('var(--mui-palette-table-occupied)');
   });
 
   test('shows a note and no tabs when there are no rooms', async () => {

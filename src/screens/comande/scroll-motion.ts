@@ -24,6 +24,11 @@ export function easeInOut(fraction: number): number {
   return bezier((low + high) / 2, 0, 1);
 }
 
+/** The device asks for as little motion as can be: pages and tabs then jump. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export type ScrollAxis = 'scrollLeft' | 'scrollTop';
 
 const running = new WeakMap<HTMLElement, () => void>();
@@ -52,7 +57,7 @@ export function animateScroll(
     running.delete(element);
     done();
   };
-  if (motion.durationMs <= 0) {
+  if (motion.durationMs <= 0 || reducedMotion()) {
     element[axis] = target;
     done();
     return;

@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { tableStatusFromString, tableStatusInfo, tableStatuses, TableStatus, type TableItem } from '../../records/floor';
 import { amountText } from '../../records/money';
+import { paletteVar } from '../../ui/palette';
 import { IconText } from '../../ui/widgets/icon-text';
 import { WhiteIcon, type WhiteIconName } from '../../ui/widgets/white-icon';
 import { ElapsedTime } from './elapsed-time';
@@ -18,7 +19,7 @@ const statusIcons: { readonly [S in TableStatus]: WhiteIconName } = {
 
 // Made once: every card of a state shares its colour's style object.
 const statusStyles = Object.fromEntries(
-  tableStatuses.map((status) => [status, { backgroundColor: tableStatusInfo[status].cssColor }]),
+  tableStatuses.map((status) => [status, { backgroundColor: paletteVar(`table.${status}`) }]),
 ) as { readonly [S in TableStatus]: CSSProperties };
 
 /** The order's number, total, guests and time, on occupied and paying tables that have one. */

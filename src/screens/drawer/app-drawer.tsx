@@ -3,7 +3,7 @@ import LockPersonSharp from '@mui/icons-material/LockPersonSharp';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import UpgradeRounded from '@mui/icons-material/UpgradeRounded';
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppController } from '../../controllers/app-controller';
@@ -61,6 +61,9 @@ export const AppDrawer = observer(function AppDrawer({ open, onClose }: { open: 
         paper: {
           sx: { bgcolor: 'common.white', borderTopRightRadius: 60, borderBottomRightRadius: 60, width: 304, display: 'flex' },
           'data-testid': 'app-drawer',
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': 'Menu di navigazione',
         } as object,
       }}
     >
@@ -93,17 +96,19 @@ export const AppDrawer = observer(function AppDrawer({ open, onClose }: { open: 
       <Box sx={{ height: 8 }} />
       <List disablePadding>
         {drawerItems(app).map((item) => (
-          <ListItemButton key={item.title} sx={{ borderRadius: '60px', px: 1, color: item.color }} disableRipple>
-            <ListItemIcon sx={{ color: item.color, minWidth: 40 }}>{item.icon}</ListItemIcon>
-            <ListItemText
-              primary={item.title}
-              secondary={item.subtitle}
-              slotProps={{
-                primary: { sx: { fontWeight: 700, fontSize: 16, color: item.color } },
-                secondary: { sx: { fontSize: 14, color: item.color } },
-              }}
-            />
-          </ListItemButton>
+          <ListItem key={item.title} disablePadding>
+            <ListItemButton sx={{ borderRadius: '60px', px: 1, color: item.color }} disableRipple>
+              <ListItemIcon sx={{ color: item.color, minWidth: 40 }}>{item.icon}</ListItemIcon>
+              <ListItemText
+                primary={item.title}
+                secondary={item.subtitle}
+                slotProps={{
+                  primary: { sx: { fontWeight: 700, fontSize: 16, color: item.color } },
+                  secondary: { sx: { fontSize: 14, color: item.color } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Box sx={{ flex: 1 }} />

@@ -49,7 +49,8 @@ export const MenuScreen = observer(function MenuScreen() {
       <BuildAppBar />
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
-        <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+        {/* Focusable, so a keyboard can scroll the menu. */}
+        <Box tabIndex={0} sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
           <BuildMenu />
         </Box>
       </Box>

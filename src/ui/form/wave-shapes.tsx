@@ -1,5 +1,4 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useId } from 'react';
 
 /** A point as fractions of the band's width and height. */
 type Point = readonly [number, number];
@@ -55,22 +54,21 @@ export function wavePath(shape: WaveShape): string {
  * so it follows any size without being measured.
  */
 export function WaveBand({ shape, color, height, sx }: { shape: WaveShape; color: string; height: number | string; sx?: SxProps<Theme> }) {
-  const clipId = `wave-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // A filled path rather than a clipped coloured box: the box would be read as the background of
+  // every text over it, where the wave is not.
   return (
-    <>
-      <svg aria-hidden width="0" height="0" style={{ position: 'absolute' }}>
-        <clipPath id={clipId} clipPathUnits="objectBoundingBox">
-          <path d={wavePath(shape)} />
-        </clipPath>
-      </svg>
-      <Box
-        aria-hidden
-        data-testid="wave-band"
-        sx={[
-          { width: '100%', height: typeof height === 'number' ? `${height}px` : height, bgcolor: color, clipPath: `url(#${clipId})` },
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
-      />
-    </>
+    <Box
+      component="svg"
+      aria-hidden
+      data-testid="wave-band"
+      viewBox="0 0 1 1"
+      preserveAspectRatio="none"
+      sx={[
+        { display: 'block', width: '100%', height: typeof height === 'number' ? `${height}px` : height, color },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <path d={wavePath(shape)} fill="currentColor" />
+    </Box>
   );
 }
