@@ -42,9 +42,20 @@ function buildIsCurrent(stamp: string): boolean {
   return statSync(index).mtimeMs >= Math.max(...sources.map(newestChange));
 }
 
+/** The build's files and their bytes, for one line instead of the build's list of every file. */
+function buildSize(path: string): { files: number; bytes: number } {
+  if (!statSync(path).isDirectory()) return { files: 1, bytes: statSync(path).size };
+  return readdirSync(path)
+    .map((name) => buildSize(join(path, name)))
+    .reduce((sum, part) => ({ files: sum.files + part.files, bytes: sum.bytes + part.bytes }), { files: 0, bytes: 0 });
+}
+
 function build(origin: string, adminKey: string): void {
   console.log(`Building the app for ${origin} ...`);
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], {
+  const started = Date.now();
+  // Warnings and errors only: the full list of the build's files (some 150 font files) would
+  // push the banner below out of sight.
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_BACKEND_ORIGIN: origin, VITE_ADMIN_KEY: adminKey },
@@ -55,6 +66,8 @@ function build(origin: string, adminKey: string): void {
     );
     process.exit(result.status ?? 1);
   }
+  const { files, bytes } = buildSize(dist);
+  console.log(`Built ${files} files (${(bytes / 1024 / 1024).toFixed(1)} MB) into dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
 const env = envSettings();
