@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { checkTenant, editor, expectTopRoute, floor, openHarness, picker, signInToFloor, tapTable } from './support';
 
 // The WCAG 2.2 AA rules; only what axe rates serious or critical fails the walk.
@@ -53,9 +53,20 @@ async function smallTargets(page: Page, where: string): Promise<string[]> {
   return found.map((name) => `${where}: ${name}`);
 }
 
-async function closeDialog(page: Page, button: string) {
+/** Opens a dialog from its button: it shows, titled, with the focus inside it. */
+async function openDialog(page: Page, opener: Locator) {
+  await opener.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAccessibleName(/\S/);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null), { message: 'focus inside the dialog' }).toBe(true);
+}
+
+/** Closes the dialog by one of its buttons; the focus goes back to the button that opened it. */
+async function closeDialog(page: Page, button: string, opener: Locator) {
   await page.getByRole('dialog').getByRole('button', { name: button }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
 }
 
 for (const [device, viewport] of [
@@ -87,16 +98,16 @@ for (const [device, viewport] of [
         await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
         await check('floor');
 
-        await floor(page).getByRole('button', { name: 'Impostazioni' }).click();
-        await expect(page.getByTestId('settings-sheet')).toBeVisible();
+        const gear = floor(page).getByRole('button', { name: 'Impostazioni' });
+        await openDialog(page, gear);
         await check('settings sheet');
-        await page.getByTestId('settings-sheet').getByText('Chiudi', { exact: true }).click();
-        await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
-        await floor(page).getByRole('button', { name: 'Open navigation menu' }).click();
-        await expect(page.getByTestId('app-drawer')).toBeVisible();
+        await closeDialog(page, 'Chiudi', gear);
+        const drawerButton = floor(page).getByRole('button', { name: 'Apri il menu di navigazione' });
+        await openDialog(page, drawerButton);
         await check('drawer');
         await page.keyboard.press('Escape');
-        await expect(page.getByTestId('app-drawer')).toBeHidden();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(drawerButton).toBeFocused();
 
         await tapTable(page, 'Veranda', 'V7');
         await check('editor');
@@ -106,28 +117,25 @@ for (const [device, viewport] of [
         await expect(picker(page).getByRole('button', { name: 'Margherita', exact: true })).toContainText('✓ Aggiunto');
         await picker(page).getByLabel('Search menu').fill('a');
         await check('picker');
-        await picker(page).getByRole('button', { name: 'Descrizione' }).first().click();
-        await expect(page.getByRole('dialog')).toBeVisible();
+        const info = picker(page).getByRole('button', { name: 'Descrizione' }).first();
+        await openDialog(page, info);
         await check('description dialog');
-        await closeDialog(page, 'CHIUDI');
+        await closeDialog(page, 'CHIUDI', info);
         await picker(page).getByRole('button', { name: 'Indietro' }).click();
         await expectTopRoute(page, '/add');
         await check('editor with a dish');
 
         const dish = editor(page).getByTestId('dish-row').first();
-        await dish.getByRole('button', { name: 'Aggiungi extra' }).click();
-        await expect(page.getByRole('dialog')).toBeVisible();
-        await check('extras dialog');
-        await closeDialog(page, 'CHIUDI');
-        await dish.getByRole('button', { name: 'Aggiungi nota' }).click();
-        await check('dish note dialog');
-        await closeDialog(page, 'ANNULLA');
-        await editor(page).getByRole('button', { name: 'Nota', exact: true }).click();
-        await check('order note dialog');
-        await closeDialog(page, 'ANNULLA');
-        await editor(page).getByRole('button', { name: 'Special', exact: true }).click();
-        await check('special dialog');
-        await closeDialog(page, 'ANNULLA');
+        for (const [opener, name, close] of [
+          [dish.getByRole('button', { name: 'Aggiungi extra' }), 'extras dialog', 'CHIUDI'],
+          [dish.getByRole('button', { name: 'Aggiungi nota' }), 'dish note dialog', 'ANNULLA'],
+          [editor(page).getByRole('button', { name: 'Nota', exact: true }), 'order note dialog', 'ANNULLA'],
+          [editor(page).getByRole('button', { name: 'Special', exact: true }), 'special dialog', 'ANNULLA'],
+        ] as const) {
+          await openDialog(page, opener);
+          await check(name);
+          await closeDialog(page, close, opener);
+        }
 
         await editor(page).getByRole('button', { name: 'Indietro' }).click();
         await expectTopRoute(page, '/comande');

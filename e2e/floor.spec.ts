@@ -241,7 +241,7 @@ for (const [device, viewport] of [
       await page.screenshot({ path: testInfo.outputPath(`floor-${device}-settings.png`), animations: 'disabled' });
       await page.getByTestId('settings-sheet').getByText('Chiudi', { exact: true }).click();
       await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
-      await floor(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await floor(page).getByRole('button', { name: 'Apri il menu di navigazione' }).click();
       await expect(page.getByTestId('app-drawer')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`floor-${device}-drawer.png`), animations: 'disabled' });
     });

@@ -104,6 +104,14 @@ test.describe('a new build', () => {
     // Still the first build under the waiter's thumb.
     expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(firstScript);
 
+    // Put off, it goes away and the page stays; the next start offers it again.
+    await prompt.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(prompt).toBeHidden();
+    expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(firstScript);
+    await page.reload();
+    await expect(prompt).toBeVisible();
+    expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(firstScript);
+
     await Promise.all([page.waitForEvent('load'), prompt.getByRole('button', { name: 'Aggiorna' }).click()]);
     await expect(page.getByRole('button', { name: 'Verifica' })).toBeVisible();
     expect(await page.locator('script[type="module"]').getAttribute('src')).not.toBe(firstScript);

@@ -63,7 +63,7 @@ test.describe('the menu', () => {
       await expectTopRoute(page, '/menu');
       expect(secondName).not.toBe(product.category);
 
-      await menuScreen(page).getByRole('button', { name: 'Back' }).click();
+      await menuScreen(page).getByRole('button', { name: 'Indietro' }).click();
       await expectTopRoute(page, '/comande');
     } finally {
       setProductDescription(product.id, product.description);

@@ -15,4 +15,9 @@ export class AppUpdate {
   offer(apply: () => Promise<void>): void {
     this.apply = apply;
   }
+
+  /** Put off until the app starts again: the new build is offered once more then. */
+  putOff(): void {
+    this.apply = undefined;
+  }
 }

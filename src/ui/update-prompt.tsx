@@ -1,4 +1,5 @@
-import { Box, Button, Typography } from '@mui/material';
+import CloseOutlined from '@mui/icons-material/CloseOutlined';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { AppUpdate } from '../core/app-update';
@@ -45,6 +46,10 @@ export const UpdatePrompt = observer(function UpdatePrompt({ update }: { update:
       >
         Aggiorna
       </Button>
+      {/* It covers the bottom of the screen: the waiter may want it gone for now. */}
+      <IconButton aria-label="Chiudi" color="inherit" onClick={() => update.putOff()}>
+        <CloseOutlined />
+      </IconButton>
     </Box>
   );
 });

@@ -39,9 +39,17 @@ export function ActionSheet({
       anchor="bottom"
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', p: '8px', pb: 'max(8px, env(safe-area-inset-bottom))' } } }}
+      // The sheet's paper takes the focus when it opens, so it is the named dialog itself.
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': title,
+          sx: { bgcolor: 'transparent', boxShadow: 'none', p: '8px', pb: 'max(8px, env(safe-area-inset-bottom))' },
+        } as object,
+      }}
     >
-      <Box role="dialog" aria-label={title} data-testid="settings-sheet" sx={{ maxWidth: 600, width: '100%', mx: 'auto' }}>
+      <Box data-testid="settings-sheet" sx={{ maxWidth: 600, width: '100%', mx: 'auto' }}>
         <Box sx={groupSx}>
           <Box sx={{ px: 2, py: 1.5, textAlign: 'center' }}>
             <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'onLight.sheetText' }}>{title}</Typography>

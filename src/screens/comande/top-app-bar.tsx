@@ -52,7 +52,7 @@ export function TopAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
       component="header"
       sx={{ height: topBarHeight, flexShrink: 0, bgcolor: floorBarColor, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}
     >
-      <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ color: 'common.white' }}>
+      <IconButton aria-label="Apri il menu di navigazione" onClick={onOpenDrawer} sx={{ color: 'common.white' }}>
         <MenuIcon />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>

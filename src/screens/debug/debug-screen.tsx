@@ -59,7 +59,7 @@ export function DebugScreen() {
       <Box lang="en-US" data-testid="debug-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <AppBar position="static" color="inherit" elevation={1}>
           <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <IconButton edge="start" aria-label="Indietro" onClick={() => navigator.pop()}>
               <ArrowBack sx={{ fontSize: 20, color: 'common.black' }} />
             </IconButton>
             <Typography variant="h6" component="h1" sx={{ ml: 1 }}>

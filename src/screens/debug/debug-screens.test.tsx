@@ -46,7 +46,7 @@ describe('the debug button', () => {
     expect(navigator.stack.map((e) => (e.kind === 'page' ? e.route : 'dialog'))).toEqual(['/', '/debug']);
     expect(screen.getByText('App Debug')).toBeTruthy();
     act(() => runInAction(() => app.configMap.clear()));
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
     expect(navigator.topPage?.route).toBe('/');
     expect(screen.queryByRole('button', { name: 'Debug' })).toBeNull();
   });

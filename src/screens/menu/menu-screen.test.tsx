@@ -128,7 +128,7 @@ describe('the menu screen', () => {
     const { registry, app } = await openMenu();
     fireEvent.click(screen.getByRole('button', { name: 'Primi' }));
     await waitFor(() => expect(screen.queryByText('Arrabbiata')).not.toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
     expect(registry.find(Navigator).topPage?.route).toBe('/comande');
     expect(app.selectedCategory?.name).toBe('Primi');
     expect(app.menu.map((p) => p.name)).toEqual(['Arrabbiata']);

@@ -21,7 +21,7 @@ function BuildAppBar() {
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: nightBlue, flexShrink: 0 }}>
       <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56 }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ position: 'absolute', left: 4, color: 'common.white' }}>
+        <IconButton aria-label="Indietro" onClick={() => navigator.pop()} sx={{ position: 'absolute', left: 4, color: 'common.white' }}>
           <ArrowBack sx={{ fontSize: 32 }} />
         </IconButton>
         <Box component="img" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" sx={{ width: 250, maxWidth: '60%' }} />
