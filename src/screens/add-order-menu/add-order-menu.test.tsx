@@ -91,6 +91,20 @@ describe('the menu picker', () => {
     await waitFor(() => expect(screen.getByText('Pizza Margherita')).toBeTruthy(), { timeout: 1500 });
   });
 
+  it('a keyboard reaches the category buttons and the rows: Enter opens the picker and adds the dish', async () => {
+    const { registry } = await stripPage('add');
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Pizze' }), { key: 'Enter' });
+    await waitFor(() => expect(screen.getAllByTestId('menu-item')).toHaveLength(3));
+    const row = screen.getByRole('button', { name: 'Calzone' });
+    expect(row.tabIndex).toBe(0);
+    // The info button sits beside the row's button, not inside it.
+    expect(within(row).queryByRole('button')).toBeNull();
+    fireEvent.keyDown(row, { key: 'Enter' });
+    expect(registry.find(AddOrderController).orderItems.map((item) => item.productId)).toEqual([13]);
+    // While the confirmation shows, the button keeps the dish's name.
+    expect(screen.getByRole('button', { name: 'Calzone' }).textContent).toContain('✓ Aggiunto');
+  });
+
   it('the info button opens the details and adds nothing', async () => {
     const { registry } = await stripPage('add');
     await openPicker(registry);
