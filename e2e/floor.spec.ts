@@ -62,12 +62,13 @@ async function openSettingsAction(page: Page, label: string) {
   await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
 }
 
+// Each state's hue in the shade its white texts can be read on.
 const statusColours: Record<string, [string, string]> = {
-  available: ['rgb(67, 160, 71)', 'Ready'],
-  occupied: ['rgb(229, 57, 53)', 'Occupied'],
-  pending_payment: ['rgb(255, 160, 0)', 'Paying'],
-  reserved: ['rgb(30, 136, 229)', 'Reserved'],
-  dirty: ['rgb(158, 158, 158)', 'Dirty'],
+  available: ['rgb(46, 125, 50)', 'Ready'],
+  occupied: ['rgb(211, 47, 47)', 'Occupied'],
+  pending_payment: ['rgb(163, 102, 0)', 'Paying'],
+  reserved: ['rgb(25, 118, 210)', 'Reserved'],
+  dirty: ['rgb(117, 117, 117)', 'Dirty'],
   out_of_service: ['rgb(66, 66, 66)', 'Out'],
 };
 
