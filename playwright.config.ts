@@ -19,8 +19,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    // The installable app's service worker is tried by its own spec; elsewhere the page talks to the
-    // network directly, as the routes and the fault injection of the other specs expect.
+    // The installable app's service worker is tried by its own tests (installable.spec.ts); elsewhere
+    // the page talks to the network directly, as the routes and the fault injection of the others expect.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
