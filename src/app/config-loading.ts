@@ -7,8 +7,9 @@ import { CurrentLanguage } from '../core/current-language';
 import { appRegistry, type Registry } from '../core/registry';
 import { capacitorFileSystem, type FileSystem } from '../platform/file-system';
 import { holdLaunchScreen } from '../platform/launch-screen';
-import { listenBackground, listenForeground, watchNetwork } from '../platform/network';
-import { localNotificationsPlugin, type LocalNotificationsClient } from '../platform/local-notifications';
+import { listenBackground, listenForeground, watchForeground, watchNetwork } from '../platform/network';
+import { deviceAlerts, localNotificationsPlugin, type AlertsClient, type LocalNotificationsClient } from '../platform/local-notifications';
+import { vibrate } from '../platform/haptics';
 import { preferencesArea } from '../platform/preferences';
 import { secureArea } from '../platform/secure-storage';
 import type { StringArea } from '../platform/string-area';
@@ -22,6 +23,8 @@ import { AppController } from '../controllers/app-controller';
 import { NetworkStore } from '../controllers/network-store';
 import { OutboxStore } from '../controllers/outbox';
 import { DraftStore } from '../controllers/drafts';
+import { FloorRefresh } from '../controllers/live-floor';
+import { ReadyWatch } from '../controllers/ready-watch';
 import { SPMenuController } from '../controllers/menu-controller';
 import { LocalNotificationService } from './local-notification-service';
 import { ThemeController } from './theme-controller';
@@ -44,6 +47,10 @@ export interface StartupPlatform {
   listenForeground: (handler: () => void) => () => void;
   /** Tells when the app goes to the background or the page is left. */
   listenBackground: (handler: () => void) => () => void;
+  /** Tells whether the app is in the foreground, at once and at each change. */
+  watchForeground: (handler: (foreground: boolean) => void) => () => void;
+  /** Notifications outside the app ("Pronto" from the kitchen) and the vibration with them. */
+  alerts: AlertsClient;
   log: DebugLog;
 }
 
@@ -60,6 +67,8 @@ export function devicePlatform(): StartupPlatform {
     watchNetwork,
     listenForeground,
     listenBackground,
+    watchForeground,
+    alerts: deviceAlerts(vibrate),
     log: new DebugLog(),
   };
 }
@@ -111,6 +120,8 @@ export async function configLoading(
   outbox.onDelivered(addOrder);
   // A reload or a kill may follow at once: the draft does not wait for its pause.
   platform.listenBackground(() => addOrder.flushDraft());
+  registry.findOrRegister(FloorRefresh, () => new FloorRefresh(registry)).watch(platform.watchForeground);
+  registry.findOrRegister(ReadyWatch, () => new ReadyWatch(registry, stores.main, platform.alerts, log)).watch();
   // The menu picker's search, which the catalogue fills with the selected category's products.
   registry.findOrRegister(SPMenuController, () => new SPMenuController());
 

@@ -15,7 +15,7 @@ export interface Unauthorised {
 }
 
 /** The answer of a call where a 401 matters. */
-export type Authorised<T> = { readonly kind: 'loaded'; readonly value: T } | Unauthorised;
+export type Authorised<T> = { readonly kind: 'loaded'; readonly value: T; readonly etag?: string | null } | Unauthorised;
 
 export const unauthorised: Unauthorised = { kind: 'unauthorised' };
 
@@ -52,6 +52,8 @@ export function fullHeaders(config: BuildConfig, token: string): Record<string, 
 export interface Answer {
   status: number;
   body: string;
+  /** The answer's `ETag`, when it has one. */
+  etag: string | null;
 }
 
 /** Sends one request and waits for the whole answer; no time limit, no retry. */
@@ -72,7 +74,7 @@ export async function sendText(
   body: string | undefined,
 ): Promise<Answer> {
   const response = await fetch(url, { method, headers, body });
-  return { status: response.status, body: await response.text() };
+  return { status: response.status, body: await response.text(), etag: response.headers.get('ETag') };
 }
 
 /** A GET with all six headers. */

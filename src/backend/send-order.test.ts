@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../records/date-time';
+import { encode } from '../records/json';
 import { Order, OrderItem, Payment, type OrderItem as Item } from '../records/order';
 import type { Product } from '../records/catalogue';
 import { sharedDemoBackend, signedInContext } from '../testing/demo-backend';
 import { testBackendContext } from '../testing/backend-context';
 import { answer, scriptedServersPerTest } from '../testing/scripted-server';
+import { anOrderMap } from '../testing/wire-fixtures';
 import { fetchCategories } from './catalogue';
-import { fetchRooms } from './floor';
+import { fetchOrder, fetchRooms } from './floor';
 import { sendOrder } from './send-order';
 
 function dish(product: Product): Item {
@@ -47,7 +49,7 @@ describe('sending an order to the demo backend', () => {
     expect(refused).toEqual({ kind: 'refused', text: 'Idempotency-Key già usata per un altro ordine.' });
     // A second new order for the table now taken keeps the backend's reason for the waiter.
     const taken = await sendOrder(context, order, 'key-two');
-    expect(taken).toEqual({ kind: 'refused', text: expect.stringContaining('Il tavolo ha già un ordine aperto') });
+    expect(taken).toEqual({ kind: 'taken', text: expect.stringContaining('Il tavolo ha già un ordine aperto'), orderId: (first as { orderId: number }).orderId });
 
     const after = await fetchRooms(context);
     if (after.kind !== 'loaded') throw new Error('the demo rooms did not load');
@@ -56,11 +58,38 @@ describe('sending an order to the demo backend', () => {
   });
 });
 
+describe('saving a stored order with the version it was loaded at', () => {
+  const backend = sharedDemoBackend();
+
+  it('goes through with the loaded tag and gets a new one; the old tag then answers with the order as it is now', async () => {
+    const { context } = await signedInContext(backend.origin);
+    const rooms = await fetchRooms(context);
+    if (rooms.kind !== 'loaded') throw new Error('the demo rooms did not load');
+    const room = rooms.value.data[0]!;
+    const free = room.tables.find((t) => t.status === 'available' && t.currentOrder === null)!;
+    const product = (await fetchCategories(context))[0]!.products[0]!;
+    const created = await sendOrder(context, newOrder(room.id, free.id, [dish(product)]), 'v-new');
+    if (created.kind !== 'saved') throw new Error('the order was not stored');
+    const loaded = await fetchOrder(context, created.orderId);
+    if (loaded.kind !== 'loaded' || !loaded.etag) throw new Error('the order came without a tag');
+    const stored = loaded.value.data!;
+
+    const mine = new Order({ ...stored, items: [...stored.items, dish(product)] });
+    const saved = await sendOrder(context, mine, 'v-mine', loaded.etag);
+    expect(saved).toMatchObject({ kind: 'saved', orderId: created.orderId, etag: expect.any(String) });
+    expect((saved as { etag: string }).etag).not.toBe(loaded.etag);
+
+    const stale = await sendOrder(context, new Order({ ...stored, items: [] }), 'v-stale', loaded.etag);
+    expect(stale).toMatchObject({ kind: 'conflict', etag: (saved as { etag: string }).etag });
+    expect((stale as { current: { data: Order } }).current.data.items).toHaveLength(2);
+  });
+});
+
 describe('reading the answer to a sent order', () => {
   const serve = scriptedServersPerTest();
   const order = newOrder(1, 1, []);
   const cases: Array<[string, number, string, unknown]> = [
-    ['a stored order gives its id', 200, '{"status":"success","order":{"id":57}}', { kind: 'saved', orderId: 57 }],
+    ['a stored order gives its id', 200, '{"status":"success","order":{"id":57}}', { kind: 'saved', orderId: 57, etag: null }],
     ['a 200 without "success" stores nothing', 200, '{"status":"error","order":{"id":57}}', { kind: 'notSaved', message: null }],
     ['a 200 whose order is null stores nothing', 200, '{"status":"success","order":null}', { kind: 'notSaved', message: null }],
     ['a 200 not stored gives its reason', 200, '{"status":"error","message":"Tavolo chiuso"}', { kind: 'notSaved', message: 'Tavolo chiuso' }],
@@ -81,11 +110,13 @@ describe('reading the answer to a sent order', () => {
     ['empty errors and an empty message give the fallback', 400, '{"message":"","errors":{}}', { kind: 'refused', text: 'Validation error' }],
     ['an empty message gives the fallback', 422, '{"message":""}', { kind: 'refused', text: 'Validation error' }],
     [
-      'a table already taken (409) gives its reasons as a refusal does',
+      'a table already taken (409) gives its reasons and the order open on it',
       409,
       '{"message":"Il tavolo ha già un ordine aperto (n. 7).","errors":{"table_id":["Il tavolo ha già un ordine aperto (n. 7)."]},"order_id":7}',
-      { kind: 'refused', text: 'Il tavolo ha già un ordine aperto (n. 7).' },
+      { kind: 'taken', text: 'Il tavolo ha già un ordine aperto (n. 7).', orderId: 7 },
     ],
+    ['a 409 that names no order is a refusal', 409, '{"message":"Tavolo occupato","order_id":"7"}', { kind: 'refused', text: 'Tavolo occupato' }],
+    ['a 412 to a save that sent no If-Match is just another status', 412, '{"message":"no"}', { kind: 'failed', status: 412 }],
     ['any other status, 201 and 401 included', 201, '{"status":"success","order":{"id":5}}', { kind: 'failed', status: 201 }],
     ['an unauthorised answer is just another status', 401, '{"message":"no"}', { kind: 'failed', status: 401 }],
   ];
@@ -96,6 +127,19 @@ describe('reading the answer to a sent order', () => {
     const seen = server.requests[0]!;
     expect([seen.method, seen.url]).toEqual(['POST', '/backend/public/api/demo/orders']);
     expect(seen.headers).toMatchObject({ authorization: 'Bearer tok', 'lumo-admin-key': 'test-admin-key', 'idempotency-key': 'k' });
+  });
+
+  const conflicts: Array<[string, string, unknown]> = [
+    ['with the order as it is now', encode({ status: 'error', message: 'x', data: anOrderMap({ id: 7 }) }), 7],
+    ['with a body that does not read as an order', 'oops', null],
+  ];
+  it.each(conflicts)('a 412 to a save sent with If-Match is a colleague\'s change, %s', async (_name, body, currentId) => {
+    const server = await serve((_req, res) => answer(res, 412, body, { ETag: '"7-3"' }));
+    const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    const outcome = await sendOrder(context, order, 'k', '"7-2"');
+    expect(outcome).toMatchObject({ kind: 'conflict', etag: '"7-3"' });
+    expect((outcome as { current: { data: { id: number } } | null }).current?.data.id ?? null).toBe(currentId);
+    expect(server.requests[0]!.headers['if-match']).toBe('"7-2"');
   });
 
   const failures: Array<[string, number, string, string]> = [

@@ -16,7 +16,20 @@ import { encode } from '../records/json';
 import { parseDecimal, parseWhole } from '../records/read-rules';
 import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
-import { buildOrder, incompleteText, incompleteTitle, isIncomplete, notSavedText, type SendSession } from './send-session';
+import {
+  buildOrder,
+  cancelLabel,
+  colleagueChangedText,
+  colleagueChangedTitle,
+  incompleteText,
+  incompleteTitle,
+  isIncomplete,
+  notSavedText,
+  openTableOrderLabel,
+  refreshLabel,
+  type SendSession,
+} from './send-session';
+
 
 /** How long after a stored order's rows its status and amounts are applied. */
 export const statusDelayMs = 200;
@@ -29,7 +42,7 @@ const settleRetryMs = 8000;
 export const addedFlashMs = 600;
 export const extraFlashMs = 500;
 
-type PrivateKeys = 'flash' | 'registry' | 'app' | 'drafts' | 'draftState' | 'keepDraft' | 'draftBase';
+type PrivateKeys = 'flash' | 'registry' | 'app' | 'drafts' | 'draftState' | 'keepDraft' | 'draftBase' | 'storedTag';
 
 /** The editor as it stood when the table opened (or its stored order loaded): a draft is what differs. */
 interface DraftBase {
@@ -96,6 +109,8 @@ export class AddOrderController {
   private draftBase: DraftBase | null = null;
   /** The table whose kept send was just stored, while the editor loads that order again; null otherwise. */
   settling: number | null = null;
+  /** The version tag the stored order in the editor was loaded with: its save sends it as If-Match. */
+  private storedTag: string | null = null;
 
   // The flows reach the navigator, the indicator and the app state through the registry.
   constructor(private readonly registry: Registry) {
@@ -110,6 +125,7 @@ export class AddOrderController {
         app: false,
         drafts: false,
         draftBase: observableRef,
+        storedTag: false,
         draftState: false,
         keepDraft: false,
         // The flows wait for answers and navigate: they change state only through the actions above.
@@ -118,6 +134,8 @@ export class AddOrderController {
         prepareOrder: false,
         saveOrder: false,
         afterSettle: false,
+        reloadWithChanges: false,
+        openTakenOrder: false,
       },
       { autoBind: true },
     );
@@ -273,6 +291,8 @@ export class AddOrderController {
         if (order === null || order.id !== orderId) return;
         this.settling = null;
         this.applyStoredOrder(order);
+        // The next save goes on top of this version, the one the kept send wrote.
+        this.storedTag = app.floor.orderTag;
         this.restoreDraft(order);
         this.applyStoredAmounts(order);
       });
@@ -369,6 +389,7 @@ export class AddOrderController {
     this.flushDraft();
     this.draftBase = null;
     this.settling = null;
+    this.storedTag = null;
     this.resetAll();
     this.orderId = 0;
     this.orderRoomId = room.id;
@@ -680,6 +701,7 @@ export class AddOrderController {
     }
     runInAction(() => {
       this.applyStoredOrder(order);
+      this.storedTag = app.floor.orderTag;
       this.restoreDraft(order);
       session.setStoredOrder('loaded');
     });
@@ -731,10 +753,12 @@ export class AddOrderController {
     const navigator = registry.find(Navigator);
     // Taken now: once the answer is in, the editor may hold another table.
     const table = { scope: this.draftScope(this.orderTableId), name: this.orderTableName };
+    // A stored order is saved on top of the version it was loaded at, where the backend gave one.
+    const ifMatch = order.id > 0 ? this.storedTag : null;
     session.setSending(true);
     try {
       indicator.show('loading saving...');
-      const outcome = await sendOrder(app.requestContext(), order, session.key);
+      const outcome = await sendOrder(app.requestContext(), order, session.key, ifMatch);
       indicator.dismiss();
       switch (outcome.kind) {
         case 'saved': {
@@ -759,9 +783,20 @@ export class AddOrderController {
         case 'refused':
           dialogWindow.showSimpleToast(registry, 'Validation error', outcome.text);
           return;
+        case 'taken': {
+          // A colleague opened the table meanwhile: the typed dishes may go onto that order instead.
+          const choice = dialogWindow.showDialogChoice(registry, 'Attenzione...', outcome.text, [cancelLabel, openTableOrderLabel]);
+          void choice.then((label) => (label === openTableOrderLabel ? this.openTakenOrder(entry, session, outcome.orderId) : undefined));
+          return;
+        }
+        case 'conflict': {
+          const choice = dialogWindow.showDialogChoice(registry, colleagueChangedTitle, colleagueChangedText, [cancelLabel, refreshLabel]);
+          void choice.then((label) => (label === refreshLabel ? this.reloadWithChanges(entry, session, order.id) : undefined));
+          return;
+        }
         case 'failed':
           dialogWindow.showSimpleToast(registry, 'Validation error', `Failed to save order (HTTP ${outcome.status})`);
-          if (outcome.status >= 500) this.keepInOutbox(table, session);
+          if (outcome.status >= 500) this.keepInOutbox(table, session, ifMatch);
           return;
       }
     } catch (error) {
@@ -769,17 +804,72 @@ export class AddOrderController {
       registry.find(DebugLog).exception(error);
       inspect(error);
       dialogWindow.showSimpleToast(registry, 'Error', 'Unexpected error occurred');
-      this.keepInOutbox(table, session);
+      this.keepInOutbox(table, session, ifMatch);
     } finally {
       session.setSending(false);
     }
   }
 
-  /** A send with no answer, or a 5xx: its key and exact body wait in the outbox. */
-  private keepInOutbox(table: { scope: DraftScope; name: string }, session: SendSession): void {
+  /** A send with no answer, or a 5xx: its key, exact body and If-Match wait in the outbox. */
+  private keepInOutbox(table: { scope: DraftScope; name: string }, session: SendSession, ifMatch: string | null): void {
     const body = session.keyBody;
     if (body === undefined) return;
-    this.outbox?.keep(table.scope, table.name, { key: session.key, body });
+    this.outbox?.keep(table.scope, table.name, { key: session.key, body, ifMatch });
+  }
+
+  /** What the waiter changed on the order in the editor, as a draft to put onto a reloaded one. */
+  private unsentChanges(): Draft {
+    return {
+      baseId: this.orderId,
+      baseUpdatedAt: null,
+      baseGuests: this.draftBase?.baseGuests ?? this.orderGuests,
+      sort: this.orderSort,
+      lines: this.editorLines(),
+    };
+  }
+
+  /**
+   * Loads the stored order `id` into the editor (`entry`) and puts `changes` back on top of it,
+   * by the merge of the drafts. Until it is in, the editor takes nothing; a failed load leaves
+   * the editor as it was.
+   */
+  private async loadWithChanges(entry: PageEntry, session: SendSession, id: number, changes: Draft): Promise<boolean> {
+    const { app, registry } = this;
+    const navigator = registry.find(Navigator);
+    const held = app.order;
+    const before = session.storedOrder;
+    session.setStoredOrder('loading');
+    await app.getOrder(id);
+    if (!navigator.contains(entry.id)) return false;
+    const order = app.order === held ? null : (app.order?.data ?? null);
+    if (order === null || order.id !== id) {
+      session.setStoredOrder(before);
+      dialogWindow.showSimpleToast(registry, 'Error', 'Unexpected error occurred');
+      return false;
+    }
+    runInAction(() => {
+      this.applyStoredOrder(order);
+      this.storedTag = app.floor.orderTag;
+      this.takeDraftBase(order.id, order.updatedAt?.toIsoString() ?? null);
+      this.applyMerged(mergeDraft(order, changes), changes.sort);
+      this.applyStoredAmounts(order);
+      session.setStoredOrder('loaded');
+    });
+    return true;
+  }
+
+  /** "Aggiorna" after a colleague's save: the order as stored now, with this waiter's changes on top. */
+  async reloadWithChanges(entry: PageEntry, session: SendSession, id: number): Promise<void> {
+    await this.loadWithChanges(entry, session, id, this.unsentChanges());
+  }
+
+  /**
+   * "Apri l'ordine del tavolo": the order a colleague opened on the table is loaded and the
+   * dishes typed here are added to it as new rows; the next send is an update of that order.
+   */
+  async openTakenOrder(entry: PageEntry, session: SendSession, id: number): Promise<void> {
+    const changes = this.unsentChanges();
+    if (await this.loadWithChanges(entry, session, id, changes)) this.app.setCurrentOrderId(id);
   }
 
   // Each timer clears only its own id, so a later flash of another id runs its full time.

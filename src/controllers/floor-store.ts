@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { fetchOrder, fetchRooms } from '../backend/floor';
 import type { Authorised } from '../backend/request';
-import { RoomsResponse, type Room } from '../records/floor';
+import { Room, RoomsResponse, type TableItem } from '../records/floor';
+import { encode } from '../records/json';
 import type { OrderResponse } from '../records/order';
 import { parseWhole } from '../records/read-rules';
 import { PageController, TabScrollController, type Motion } from './pager';
@@ -16,11 +17,57 @@ export function keptSelection(rooms: readonly Room[], selected: Room | null): Ro
   return (selected !== null ? rooms.find((room) => room.id === selected.id) : undefined) ?? rooms[0];
 }
 
+// Each table's text, made once per record: a refresh compares the new tables with the shown ones.
+const tableTexts = new WeakMap<TableItem, string>();
+function tableText(table: TableItem): string {
+  let text = tableTexts.get(table);
+  if (text === undefined) {
+    text = encode(table.toMap());
+    tableTexts.set(table, text);
+  }
+  return text;
+}
+
+/**
+ * The fresh rooms with every table that did not change replaced by the record shown already, and
+ * every room whose tables all stayed so too: the cards of unchanged tables are not drawn again.
+ */
+export function sharedRooms(shown: readonly Room[], fresh: readonly Room[]): Room[] {
+  const before = new Map<number, TableItem>();
+  for (const room of shown) for (const table of room.tables) before.set(table.id, table);
+  const rooms = new Map(shown.map((room) => [room.id, room]));
+  return fresh.map((room) => {
+    let same = true;
+    const tables = room.tables.map((table) => {
+      const held = before.get(table.id);
+      if (held !== undefined && tableText(held) === tableText(table)) return held;
+      same = false;
+      return table;
+    });
+    const heldRoom = rooms.get(room.id);
+    if (same && heldRoom !== undefined && sameRoom(heldRoom, room, tables)) return heldRoom;
+    return same ? room : new Room({ ...room, tables });
+  });
+}
+
+function sameRoom(held: Room, fresh: Room, tables: readonly TableItem[]): boolean {
+  return (
+    held.name === fresh.name &&
+    held.slug === fresh.slug &&
+    held.description === fresh.description &&
+    held.tablesCount === fresh.tablesCount &&
+    held.tables.length === tables.length &&
+    tables.every((table, i) => held.tables[i] === table)
+  );
+}
+
 /** The floor: rooms with their tables, the selected room, its pages and tabs, and the order being edited. */
 export class FloorStore {
   rooms: RoomsResponse = RoomsResponse.initial();
   currentOrderId = 0;
   order: OrderResponse | null = null;
+  /** The version tag `order` came with; null when the backend gave none. */
+  orderTag: string | null = null;
   isLoadingRooms = false;
   isLoadingOrder = false;
   selectedRoom: Room | null = null;
@@ -65,15 +112,39 @@ export class FloorStore {
   }
 
   private applyRooms(answer: Authorised<RoomsResponse>, ticket: number): void {
-    if (answer.kind === 'loaded' && ticket > this.roomsApplied) {
-      this.roomsApplied = ticket;
-      this.rooms = new RoomsResponse(answer.value.status, answer.value.data);
-    }
+    if (answer.kind === 'loaded') this.applyFresh(answer.value, ticket);
     this.isLoadingRooms = false;
   }
 
   private endRoomsLoad(): void {
     this.isLoadingRooms = false;
+  }
+
+  /**
+   * The floor's own refresh: no spinner, no notice; a failure is logged and gives false, a
+   * 401 leads to the login as any floor call does.
+   */
+  async refreshQuietly(): Promise<boolean> {
+    const ticket = ++this.roomsStarted;
+    try {
+      const answer = await fetchRooms(this.parts.requestContext());
+      if (answer.kind === 'unauthorised') {
+        await this.parts.leadToLogin();
+        return true;
+      }
+      this.applyFresh(answer.value, ticket);
+      return true;
+    } catch (error) {
+      this.parts.log.print(`Floor refresh failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
+  private applyFresh(answer: RoomsResponse, ticket: number): void {
+    // An answer older than the one shown is dropped.
+    if (ticket <= this.roomsApplied) return;
+    this.roomsApplied = ticket;
+    this.rooms = new RoomsResponse(answer.status, sharedRooms(this.rooms.data, answer.data));
   }
 
   /** Loads one order into `order`; a failure leaves the order held before. */
@@ -82,7 +153,7 @@ export class FloorStore {
     try {
       const answer = await fetchOrder(this.parts.requestContext(), id);
       if (answer.kind === 'unauthorised') await this.parts.leadToLogin();
-      this.applyOrder(answer.kind === 'loaded' ? answer.value : null);
+      this.applyOrder(answer.kind === 'loaded' ? answer.value : null, answer.kind === 'loaded' ? (answer.etag ?? null) : null);
     } catch (error) {
       this.parts.log.exception(error);
     } finally {
@@ -90,8 +161,9 @@ export class FloorStore {
     }
   }
 
-  private applyOrder(order: OrderResponse | null): void {
+  private applyOrder(order: OrderResponse | null, tag: string | null): void {
     this.order = order;
+    this.orderTag = tag;
   }
 
   private endOrderLoad(): void {

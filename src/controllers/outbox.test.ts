@@ -100,6 +100,12 @@ describe('outbox entries', () => {
     expect(read.send.body).toBe('{"id":0,"total":0.0,"items":[]}');
   });
 
+  it('keep the version tag a send goes with, and read entries written before they had one', () => {
+    const tagged: OutboxEntry = { ...entry, send: { ...entry.send, ifMatch: '"7-3"' } };
+    expect(decodeEntry(encodeEntry(tagged)).send.ifMatch).toBe('"7-3"');
+    expect(decodeEntry(encodeEntry(entry)).send.ifMatch).toBeUndefined();
+  });
+
   it('turn a new order’s body into an update of the order the first send stored, reals kept', () => {
     const update = asUpdateOf(entry.followUp!.body, 42);
     expect(update).toContain('"total":0.0');

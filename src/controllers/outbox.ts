@@ -5,13 +5,13 @@ import type { Order } from '../records/order';
 import type { DebugLog } from '../core/debug-log';
 import type { Registry } from '../core/registry';
 import { decode, encode, type JsonValue } from '../records/json';
-import { expectObject, isObject, readInteger, readText } from '../records/read-rules';
+import { expectObject, isObject, readInteger, readText, readTextOrNull } from '../records/read-rules';
 import type { KeyValueStore } from '../storage/key-value-store';
 import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
 import { asUpdateOfStored, draftKey, DraftStore, linesOfBody, type DraftLines, type DraftScope } from './drafts';
 import { NetworkStore } from './network-store';
-import { newIdempotencyKey, notSavedText } from './send-session';
+import { colleagueChangedTitle, newIdempotencyKey, notSavedText } from './send-session';
 
 export const firstResendMs = 2000;
 export const longestResendMs = 60_000;
@@ -20,6 +20,8 @@ export const longestResendMs = 60_000;
 export interface OutboxSend {
   readonly key: string;
   readonly body: string;
+  /** The version tag of the stored order the body changes, sent as If-Match; none for a new order. */
+  readonly ifMatch?: string | null;
 }
 
 /** A send of one table that got no answer (or a 5xx): kept until the backend has it. */
@@ -36,7 +38,8 @@ export interface OutboxEntry {
 }
 
 export function encodeEntry(entry: OutboxEntry): string {
-  const send = (s: OutboxSend) => ({ key: s.key, body: s.body });
+  // An entry without a tag is written as before it had one.
+  const send = (s: OutboxSend) => (s.ifMatch ? { key: s.key, body: s.body, if_match: s.ifMatch } : { key: s.key, body: s.body });
   return encode({
     tenant: entry.scope.tenant,
     user_id: entry.scope.userId,
@@ -51,7 +54,9 @@ export function decodeEntry(text: string): OutboxEntry {
   const m = expectObject(decode(text), 'Outbox');
   const send = (value: JsonValue | undefined, key: string): OutboxSend => {
     if (!isObject(value)) throw new Error(`Outbox.${key}: not an object`);
-    return { key: readText(value.key, 'Outbox', `${key}.key`), body: readText(value.body, 'Outbox', `${key}.body`) };
+    const read = { key: readText(value.key, 'Outbox', `${key}.key`), body: readText(value.body, 'Outbox', `${key}.body`) };
+    const ifMatch = readTextOrNull(value.if_match ?? null, 'Outbox', `${key}.if_match`);
+    return ifMatch === null ? read : { ...read, ifMatch };
   };
   return {
     scope: { tenant: readText(m.tenant, 'Outbox', 'tenant'), userId: readInteger(m.user_id, 'Outbox', 'user_id'), tableId: readInteger(m.table_id, 'Outbox', 'table_id') },
@@ -275,7 +280,7 @@ export class OutboxStore {
   private async attempt(entry: OutboxEntry): Promise<Tried> {
     let outcome: SendOutcome;
     try {
-      outcome = await sendOrderText(this.app.requestContext(), entry.send.body, entry.send.key);
+      outcome = await sendOrderText(this.app.requestContext(), entry.send.body, entry.send.key, entry.send.ifMatch ?? null);
     } catch (error) {
       this.log.print(`Outbox: table ${entry.tableName} not sent yet: ${error instanceof Error ? error.message : String(error)}`);
       return 'kept';
@@ -285,15 +290,15 @@ export class OutboxStore {
         // The waiter may have pressed send again while this was on its way: the entry as it is now.
         let followUp = this.sameSend(entry)?.followUp ?? entry.followUp;
         while (followUp !== null) {
-          const body = await this.followUpBody(entry, followUp, outcome.orderId);
+          const update = await this.followUpBody(entry, followUp, outcome.orderId, outcome.etag);
           // The stored order did not load: the first send goes again (the key makes it harmless), then this.
-          if (body === null) return 'kept';
+          if (update === null) return 'kept';
           const newer = this.sameSend(entry)?.followUp ?? followUp;
           if (newer.key !== followUp.key) {
             followUp = newer;
             continue;
           }
-          const next: OutboxEntry = { ...entry, send: { key: followUp.key, body }, followUp: null };
+          const next: OutboxEntry = { ...entry, send: { key: followUp.key, body: update.body, ifMatch: update.ifMatch }, followUp: null };
           this.write(next);
           return this.attempt(next);
         }
@@ -305,7 +310,13 @@ export class OutboxStore {
         this.stopped(entry, `Failed to save order (HTTP ${outcome.status})`);
         return 'stopped';
       case 'refused':
+      case 'taken':
         this.stopped(entry, outcome.text);
+        return 'stopped';
+      case 'conflict':
+        // A colleague saved the order meanwhile: sending again would only be refused again. The
+        // waiter's dishes wait in the table's draft, put onto the order as it is now when it opens.
+        this.stopped(entry, colleagueChangedTitle);
         return 'stopped';
       case 'notSaved':
         this.stopped(entry, outcome.message ?? notSavedText);
@@ -317,23 +328,33 @@ export class OutboxStore {
    * The edited order as an update of the order the first send stored, its rows that the first
    * send stored matched to theirs; null while that order cannot be read.
    */
-  private async followUpBody(entry: OutboxEntry, followUp: OutboxSend, orderId: number): Promise<string | null> {
+  private async followUpBody(
+    entry: OutboxEntry,
+    followUp: OutboxSend,
+    orderId: number,
+    writtenTag: string | null,
+  ): Promise<{ body: string; ifMatch: string | null } | null> {
+    // The update goes on top of the version it is made from: the order as read here, else the
+    // version the first send wrote, and no other.
     let stored: Order | null = null;
+    let storedTag: string | null = null;
     try {
       const answer = await fetchOrder(this.app.requestContext(), orderId);
       stored = answer.kind === 'loaded' ? answer.value.data : null;
+      storedTag = answer.kind === 'loaded' ? (answer.etag ?? null) : null;
     } catch (error) {
       this.log.print(`Outbox: order ${orderId} of table ${entry.tableName} not read: ${error instanceof Error ? error.message : String(error)}`);
       // No connection: tried again later. An answer that is no order would not change by waiting.
       if (error instanceof TypeError) return null;
     }
-    if (stored === null || stored.id !== orderId) return asUpdateOf(followUp.body, orderId);
+    const asItIs = () => ({ body: asUpdateOf(followUp.body, orderId), ifMatch: writtenTag });
+    if (stored === null || stored.id !== orderId) return asItIs();
     try {
-      return asUpdateOfStored(followUp.body, stored, [entry.send.body]);
+      return { body: asUpdateOfStored(followUp.body, stored, [entry.send.body]), ifMatch: storedTag ?? writtenTag };
     } catch (error) {
       // A body this app did not write: sent as it is, as an update of that order.
       this.log.print(`Outbox: the order kept for table ${entry.tableName} does not read back: ${error instanceof Error ? error.message : String(error)}`);
-      return asUpdateOf(followUp.body, orderId);
+      return asItIs();
     }
   }
 

@@ -154,3 +154,9 @@ export function buildOrder(addOrder: OrderDraft, app: { readonly lumoUserLogged:
 }
 
 export const notSavedText = 'Ordine non salvato';
+
+export const colleagueChangedTitle = 'Ordine modificato da un collega';
+export const colleagueChangedText = 'Un collega ha salvato questo ordine mentre lo modificavi: nulla è stato inviato.';
+export const refreshLabel = 'Aggiorna';
+export const cancelLabel = 'Annulla';
+export const openTableOrderLabel = "Apri l'ordine del tavolo";

@@ -9,6 +9,8 @@ export interface Notice {
   durationMs: number;
   background: string;
   border: string;
+  /** What a tap on the notice does; it also takes the notice away. */
+  onTap?: () => void;
 }
 
 /** Floating notices, one at a time: a notice asked for while another shows waits for it to leave. */
@@ -29,6 +31,12 @@ export class Notices {
     }
     this.current = notice;
     this.timer = setTimeout(() => this.next(), notice.durationMs);
+  }
+
+  /** The notice shown goes at once (it was tapped). */
+  dismiss(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.next();
   }
 
   private next(): void {

@@ -62,3 +62,19 @@ export function listenBackground(handler: () => void): () => void {
     window.removeEventListener('pagehide', handler);
   };
 }
+
+/**
+ * Tells `handler` whether the app is in the foreground: once at the start, then at every change
+ * (on a device the app's state, in a browser whether the tab is shown).
+ */
+export function watchForeground(handler: (foreground: boolean) => void): () => void {
+  if (isNativePlatform()) {
+    const listener = App.addListener('appStateChange', (state) => handler(state.isActive));
+    handler(true);
+    return () => void listener.then((l) => l.remove());
+  }
+  const onVisibility = () => handler(document.visibilityState !== 'hidden');
+  document.addEventListener('visibilitychange', onVisibility);
+  onVisibility();
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

@@ -94,8 +94,8 @@ export function sharedScriptedServer(script: Script): ScriptedServer {
   return shared;
 }
 
-export function answer(response: ServerResponse, status: number, body: string | object): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' });
+export function answer(response: ServerResponse, status: number, body: string | object, headers: Record<string, string> = {}): void {
+  response.writeHead(status, { 'Content-Type': 'application/json', ...headers });
   response.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 

@@ -1,7 +1,7 @@
 import { configLoading, type StartupPlatform } from '../app/config-loading';
 import { DebugLog } from '../core/debug-log';
 import { Registry } from '../core/registry';
-import type { LocalNotificationsClient } from '../platform/local-notifications';
+import type { AlertsClient, LocalNotificationsClient, PostedAlert } from '../platform/local-notifications';
 import { MemoryArea } from './memory-area';
 import { tempFileSystem } from './node-file-system';
 
@@ -20,6 +20,11 @@ export interface TestPlatform extends StartupPlatform {
   comeToForeground: () => void;
   /** Tells the app it went to the background (the page hidden or left). */
   goToBackground: () => void;
+  /** What the app posted outside itself, and how often it vibrated. */
+  posted: PostedAlert[];
+  vibrations: number;
+  /** The waiter taps a notification of the table. */
+  tapAlert: (tableId: number) => void;
 }
 
 export const workingNotifications: LocalNotificationsClient = { initialize: async () => {} };
@@ -30,6 +35,19 @@ export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Pr
   const networkHandlers: Array<(online: boolean) => void> = [];
   const foregroundHandlers: Array<() => void> = [];
   const backgroundHandlers: Array<() => void> = [];
+  const stateHandlers: Array<(foreground: boolean) => void> = [];
+  const tapHandlers: Array<(tableId: number) => void> = [];
+  const posted: PostedAlert[] = [];
+  const alerts: AlertsClient = {
+    post: (alert) => void posted.push(alert),
+    onTap: (handler) => {
+      tapHandlers.push(handler);
+      return () => {};
+    },
+    vibrate: () => {
+      platform.vibrations++;
+    },
+  };
   const platform: TestPlatform = {
     mainArea: new MemoryArea(),
     secureArea: new MemoryArea(),
@@ -57,9 +75,24 @@ export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Pr
       backgroundHandlers.push(handler);
       return () => {};
     },
-    goToBackground: () => backgroundHandlers.forEach((handler) => handler()),
+    watchForeground: (handler) => {
+      stateHandlers.push(handler);
+      handler(true);
+      return () => {};
+    },
+    posted,
+    vibrations: 0,
+    alerts,
+    tapAlert: (tableId) => tapHandlers.forEach((handler) => handler(tableId)),
     setOnline: (online) => networkHandlers.forEach((handler) => handler(online)),
-    comeToForeground: () => foregroundHandlers.forEach((handler) => handler()),
+    comeToForeground: () => {
+      stateHandlers.forEach((handler) => handler(true));
+      foregroundHandlers.forEach((handler) => handler());
+    },
+    goToBackground: () => {
+      stateHandlers.forEach((handler) => handler(false));
+      backgroundHandlers.forEach((handler) => handler());
+    },
     ...overrides,
   } as TestPlatform;
   return platform;

@@ -93,6 +93,23 @@ export class DialogWindow {
     ));
   }
 
+  /** A modal dialog with a button per label; gives the label pressed. */
+  async showDialogChoice<L extends string>(context: Registry, title: string, text: string, labels: readonly L[]): Promise<L | undefined> {
+    return context.find(Navigator).pushDialog<L>((close) => (
+      <DialogFrame
+        title={title}
+        width={260}
+        actions={labels.map((label) => (
+          <Button key={label} onClick={() => close(label)}>
+            {label}
+          </Button>
+        ))}
+      >
+        <HtmlContent html={text} />
+      </DialogFrame>
+    ));
+  }
+
   async showDialogMessage(context: Registry, title: string, message: string, action: () => Promise<void>): Promise<void> {
     await this.closeThenRun(context, action, (close) => (
       <DialogFrame title={title} width={200} actions={<Button onClick={() => close(true)}>OK</Button>}>

@@ -6,11 +6,20 @@ import type { Notices } from '../core/notices';
 export const NoticeLayer = observer(function NoticeLayer({ notices }: { notices: Notices }) {
   const notice = notices.current;
   if (!notice) return null;
+  const { onTap } = notice;
   return (
     <Box
       role="status"
       data-testid="notice"
+      onClick={
+        onTap &&
+        (() => {
+          notices.dismiss();
+          onTap();
+        })
+      }
       sx={{
+        cursor: onTap ? 'pointer' : undefined,
         position: 'fixed',
         left: 12,
         right: 12,

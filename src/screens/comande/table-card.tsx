@@ -36,11 +36,14 @@ export const TableCard = memo(function TableCard({
   table,
   onTap,
   mark = null,
+  ready = false,
 }: {
   table: TableItem;
   onTap: (table: TableItem) => void;
   /** What this device still holds for the table ("Bozza"), or null. */
   mark?: string | null;
+  /** The kitchen made a dish of the order ready and the waiter has not opened it since. */
+  ready?: boolean;
 }) {
   const status = tableStatusFromString(table.status);
   const order = hasOrderBlock(table) ? table.currentOrder : null;
@@ -63,6 +66,11 @@ export const TableCard = memo(function TableCard({
       {mark !== null && (
         <p data-testid="table-mark" className="floor-text floor-mark">
           {mark}
+        </p>
+      )}
+      {ready && (
+        <p data-testid="table-ready" className="floor-text floor-mark">
+          Pronto
         </p>
       )}
       {order ? (

@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { OutboxStore } from '../../controllers/outbox';
+import { ReadyWatch } from '../../controllers/ready-watch';
 import { Navigator } from '../../core/navigator';
 import type { Room, TableItem } from '../../records/floor';
 import { usePageEntry } from '../../ui/navigator-view';
@@ -41,7 +42,12 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
   const refresh = useFloorRefresh();
   const columns = floorColumns(app.appService);
   const ratio = floorAspectRatio(app.appService);
-  const onTap = useCallback((table: TableItem) => void addOrder.tapTable(entry, room, table), [addOrder, entry, room]);
+  const ready = useController(ReadyWatch);
+  // A refresh gives the room a new record when one of its tables changed: the tap handler stays
+  // the same, so the cards of the other tables are not drawn again.
+  const shownRoom = useRef(room);
+  shownRoom.current = room;
+  const onTap = useCallback((table: TableItem) => void addOrder.tapTable(entry, shownRoom.current, table), [addOrder, entry]);
   // A new page first draws the cards that cover the screen, so it shows in one short frame; the
   // rest follow right after, in the background.
   const [whole, setWhole] = useState(false);
@@ -60,7 +66,12 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
         <div data-testid="tables-grid" data-columns={columns} className="floor-grid" style={gridStyle(columns, ratio)}>
           {tables.map((table) => (
             <div key={table.id} className="floor-cell">
-              <TableCard table={table} onTap={onTap} mark={addOrder.tableMark(table.id)} />
+              <TableCard
+                table={table}
+                onTap={onTap}
+                mark={addOrder.tableMark(table.id)}
+                ready={table.currentOrder !== null && ready.unopened.has(table.currentOrder.id)}
+              />
             </div>
           ))}
         </div>
