@@ -92,12 +92,13 @@ export class FloorRefresh {
   foreground = true;
   readonly schedule: RefreshSchedule;
 
-  constructor(private readonly registry: Registry) {
+  /** `refresh` is the floor's quiet rooms load unless a test counts its own. */
+  constructor(
+    private readonly registry: Registry,
+    refresh: () => Promise<boolean> = () => this.registry.find(AppController).floor.refreshQuietly(),
+  ) {
     makeObservable(this, { foreground: observable, setForeground: action });
-    this.schedule = new RefreshSchedule(
-      () => this.registry.find(AppController).floor.refreshQuietly(),
-      () => this.periodSeconds * 1000,
-    );
+    this.schedule = new RefreshSchedule(refresh, () => this.periodSeconds * 1000);
   }
 
   get periodSeconds(): number {

@@ -180,6 +180,28 @@ describe('the outbox against a backend', () => {
     outbox.schedule.stop();
   });
 
+  it('a queued update goes on top of the version the first send wrote; a colleague’s save then stops it once, the draft kept', async () => {
+    let posted = 0;
+    const { outbox, drafts, notice, posts } = await outboxAgainst((req, res) => {
+      posted++;
+      if (posted === 1) return answer(res, 200, { status: 'success', order: { id: 31 } }, { ETag: '"31-1"' });
+      answer(res, req.headers['if-match'] === '"31-1"' ? 412 : 500, { status: 'error', message: 'changed', data: null }, { ETag: '"31-2"' });
+    }, 'true');
+    outbox.keep(scope, '7', { key: 'k-1', body });
+    outbox.queueAfter(scope, '{"id":0,"table_id":7,"total":0.0,"items":[{"id":0}]}');
+    await vi.waitFor(() => expect(notice()).toBe('Ordine modificato da un collega'));
+    expect(posts().map((p) => [p.headers['idempotency-key'] === 'k-1', p.headers['if-match']])).toEqual([
+      [true, undefined],
+      [false, '"31-1"'],
+    ]);
+    expect(decode(posts()[1]!.body)).toMatchObject({ id: 31 });
+    expect(outbox.has(scope)).toBe(false);
+    expect(drafts.has(scope)).toBe(true);
+    outbox.kick();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posts()).toHaveLength(2);
+  });
+
   it('sends nothing by itself when the backend does not say it honours the key', async () => {
     const { outbox, posts } = await outboxAgainst((_q, s) => answer(s, 200, { status: 'success', order: { id: 31 } }), 'false');
     outbox.keep(scope, '7', { key: 'k-1', body });

@@ -98,10 +98,14 @@ export async function testPlatform(overrides: Partial<StartupPlatform> = {}): Pr
   return platform;
 }
 
-/** A fresh registry after the real start-up step over a test platform. */
-export async function startTestApp(overrides: Partial<StartupPlatform> = {}) {
+/**
+ * A fresh registry after the real start-up step over a test platform; `before` registers what
+ * the test puts in place of the app's own (start-up keeps what it finds).
+ */
+export async function startTestApp(overrides: Partial<StartupPlatform> = {}, before: (registry: Registry) => void = () => {}) {
   const platform = await testPlatform(overrides);
   const registry = new Registry();
+  before(registry);
   await configLoading(registry, platform);
   return { registry, platform };
 }
