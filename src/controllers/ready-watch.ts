@@ -5,8 +5,8 @@ import { Notices } from '../core/notices';
 import type { Registry } from '../core/registry';
 import type { AlertsClient } from '../platform/local-notifications';
 import type { RoomsResponse, TableItem } from '../records/floor';
-import { decode, encode } from '../records/json';
-import { expectObject, readList, readText, readInteger } from '../records/read-rules';
+import { decode, encode, type JsonValue } from '../records/json';
+import { expectObject, readInteger, readText } from '../records/read-rules';
 import type { KeyValueStore } from '../storage/key-value-store';
 import { noticeColours } from '../ui/palette';
 import { AddOrderController } from './add-order-controller';
@@ -82,11 +82,16 @@ export function encodeMemory(memory: ReadyMemory): string {
   return encode({ announced: [...memory.announced], unopened: [...memory.unopened] });
 }
 
+function readEach<T>(value: JsonValue | undefined, key: string, read: (element: JsonValue) => T): T[] {
+  if (!Array.isArray(value)) throw new Error(`Ready.${key}: not a list`);
+  return value.map(read);
+}
+
 export function decodeMemory(text: string): ReadyMemory {
   const m = expectObject(decode(text), 'Ready');
   return {
-    announced: readList(m.announced, 'Ready', 'announced', (v) => readText(v, 'Ready', 'announced')),
-    unopened: readList(m.unopened, 'Ready', 'unopened', (v) => readInteger(v, 'Ready', 'unopened')),
+    announced: readEach(m.announced, 'announced', (v) => readText(v, 'Ready', 'announced')),
+    unopened: readEach(m.unopened, 'unopened', (v) => readInteger(v, 'Ready', 'unopened')),
   };
 }
 
@@ -119,7 +124,7 @@ export class ReadyWatch {
     const userId = this.app.lumoUserLogged.id ?? 0;
     if (userId === 0) return null;
     const tenant = this.app.readValueByKey('appTenantSlug');
-    return `${encodeURIComponent(typeof tenant === 'string' ? tenant : '')}/${userId}`;
+    return `readyDishes/${encodeURIComponent(typeof tenant === 'string' ? tenant : '')}/${userId}`;
   }
 
   private read(key: string): ReadyMemory | null {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { configLoading } from '../app/config-loading';
+import { configLoading, type StartupPlatform } from '../app/config-loading';
 import { login } from '../backend/login';
 import { AppController, type AppControllerOptions } from '../controllers/app-controller';
 import { Category, Product } from '../records/catalogue';
@@ -29,8 +29,9 @@ export async function testAppController(
   origin = 'http://127.0.0.1:9',
   stored: Record<string, StoredValue> = {},
   options: AppControllerOptions = {},
+  platformOverrides: Partial<StartupPlatform> = {},
 ) {
-  const platform = await testPlatform();
+  const platform = await testPlatform(platformOverrides);
   const registry = new Registry();
   const app = registry.findOrRegister(
     AppController,
