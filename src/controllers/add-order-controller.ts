@@ -705,6 +705,9 @@ export class AddOrderController {
       this.restoreDraft(order);
       session.setStoredOrder('loaded');
     });
+    // A resend of this table was stopped by a colleague's save: the waiter's dishes are back on
+    // the order as it is now (the draft), and the waiter is told so.
+    if (this.outbox?.takeColleagueChange(this.draftScope(this.orderTableId))) this.offerReload(entry, session, id);
     setTimeout(() => {
       if (!navigator.contains(entry.id) || this.orderId !== id) return;
       this.applyStoredAmounts(order);
@@ -789,11 +792,9 @@ export class AddOrderController {
           void choice.then((label) => (label === openTableOrderLabel ? this.openTakenOrder(entry, session, outcome.orderId) : undefined));
           return;
         }
-        case 'conflict': {
-          const choice = dialogWindow.showDialogChoice(registry, colleagueChangedTitle, colleagueChangedText, [cancelLabel, refreshLabel]);
-          void choice.then((label) => (label === refreshLabel ? this.reloadWithChanges(entry, session, order.id) : undefined));
+        case 'conflict':
+          this.offerReload(entry, session, order.id);
           return;
-        }
         case 'failed':
           dialogWindow.showSimpleToast(registry, 'Validation error', `Failed to save order (HTTP ${outcome.status})`);
           if (outcome.status >= 500) this.keepInOutbox(table, session, ifMatch);
@@ -856,6 +857,12 @@ export class AddOrderController {
       session.setStoredOrder('loaded');
     });
     return true;
+  }
+
+  /** "Ordine modificato da un collega": "Aggiorna" reloads with the changes on top, "Annulla" keeps editing. */
+  private offerReload(entry: PageEntry, session: SendSession, id: number): void {
+    const choice = dialogWindow.showDialogChoice(this.registry, colleagueChangedTitle, colleagueChangedText, [cancelLabel, refreshLabel]);
+    void choice.then((label) => (label === refreshLabel ? this.reloadWithChanges(entry, session, id) : undefined));
   }
 
   /** "Aggiorna" after a colleague's save: the order as stored now, with this waiter's changes on top. */

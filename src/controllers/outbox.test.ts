@@ -197,6 +197,8 @@ describe('the outbox against a backend', () => {
     expect(decode(posts()[1]!.body)).toMatchObject({ id: 31 });
     expect(outbox.has(scope)).toBe(false);
     expect(drafts.has(scope)).toBe(true);
+    // The table, opened next, tells the waiter once.
+    expect([outbox.takeColleagueChange(scope), outbox.takeColleagueChange(scope)]).toEqual([true, false]);
     outbox.kick();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(posts()).toHaveLength(2);

@@ -153,6 +153,8 @@ export interface DeliveryListener {
 export class OutboxStore {
   readonly schedule = new ResendSchedule(() => this.attemptAll());
   private readonly listeners: DeliveryListener[] = [];
+  /** Tables whose resend a colleague's save stopped: the waiter hears of it when the table opens. */
+  private readonly colleagueChanged = new Set<string>();
 
   constructor(
     private readonly registry: Registry,
@@ -237,6 +239,11 @@ export class OutboxStore {
     if (entry !== null) await this.attempt(entry);
   }
 
+  /** Whether a colleague's save stopped a resend of the table since it was last asked; asking forgets it. */
+  takeColleagueChange(scope: DraftScope): boolean {
+    return this.colleagueChanged.delete(draftKey(scope));
+  }
+
   /** "Scarta": the kept send goes; the table's draft stays. */
   discard(scope: DraftScope): void {
     this.store.remove(draftKey(scope));
@@ -316,6 +323,7 @@ export class OutboxStore {
       case 'conflict':
         // A colleague saved the order meanwhile: sending again would only be refused again. The
         // waiter's dishes wait in the table's draft, put onto the order as it is now when it opens.
+        this.colleagueChanged.add(draftKey(entry.scope));
         this.stopped(entry, colleagueChangedTitle);
         return 'stopped';
       case 'notSaved':
