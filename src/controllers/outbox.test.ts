@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decode, encode } from '../records/json';
+import { decode, encode, Real } from '../records/json';
 import { anItemMap, anOrderMap, wire } from '../testing/wire-fixtures';
 import { runInAction } from 'mobx';
 import { Notices } from '../core/notices';
@@ -180,15 +180,20 @@ describe('the outbox against a backend', () => {
     outbox.schedule.stop();
   });
 
-  it('a queued update goes on top of the version the first send wrote; a colleague’s save then stops it once, the draft kept', async () => {
+  it.each([
+    ['kept as it was', true],
+    ['written from the update when the table had none', false],
+  ])('a queued update goes on top of the version the first send wrote; a colleague’s save then stops it once, the draft %s', async (_case, hadDraft) => {
     let posted = 0;
     const { outbox, drafts, notice, posts } = await outboxAgainst((req, res) => {
       posted++;
       if (posted === 1) return answer(res, 200, { status: 'success', order: { id: 31 } }, { ETag: '"31-1"' });
       answer(res, req.headers['if-match'] === '"31-1"' ? 412 : 500, { status: 'error', message: 'changed', data: null }, { ETag: '"31-2"' });
     }, 'true');
+    if (!hadDraft) drafts.remove(scope);
+    const update = encode({ id: 0, table_id: 7, guests: 3, total: new Real(0), items: [anItemMap({ id: 0, order_id: 0 })], specials: [], notes: [] });
     outbox.keep(scope, '7', { key: 'k-1', body });
-    outbox.queueAfter(scope, '{"id":0,"table_id":7,"total":0.0,"items":[{"id":0}]}');
+    outbox.queueAfter(scope, update);
     await vi.waitFor(() => expect(notice()).toBe('Ordine modificato da un collega'));
     expect(posts().map((p) => [p.headers['idempotency-key'] === 'k-1', p.headers['if-match']])).toEqual([
       [true, undefined],
@@ -196,7 +201,7 @@ describe('the outbox against a backend', () => {
     ]);
     expect(decode(posts()[1]!.body)).toMatchObject({ id: 31 });
     expect(outbox.has(scope)).toBe(false);
-    expect(drafts.has(scope)).toBe(true);
+    expect(drafts.read(scope)?.lines.items).toHaveLength(hadDraft ? 0 : 1);
     // The table, opened next, tells the waiter once.
     expect([outbox.takeColleagueChange(scope), outbox.takeColleagueChange(scope)]).toEqual([true, false]);
     outbox.kick();

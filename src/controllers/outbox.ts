@@ -9,7 +9,7 @@ import { expectObject, isObject, readInteger, readText, readTextOrNull } from '.
 import type { KeyValueStore } from '../storage/key-value-store';
 import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
-import { asUpdateOfStored, draftKey, DraftStore, linesOfBody, type DraftLines, type DraftScope } from './drafts';
+import { asUpdateOfStored, draftKey, draftOfBody, DraftStore, linesOfBody, type DraftLines, type DraftScope } from './drafts';
 import { NetworkStore } from './network-store';
 import { colleagueChangedTitle, newIdempotencyKey, notSavedText } from './send-session';
 
@@ -324,6 +324,7 @@ export class OutboxStore {
         // A colleague saved the order meanwhile: sending again would only be refused again. The
         // waiter's dishes wait in the table's draft, put onto the order as it is now when it opens.
         this.colleagueChanged.add(draftKey(entry.scope));
+        this.keepInDraft(entry);
         this.stopped(entry, colleagueChangedTitle);
         return 'stopped';
       case 'notSaved':
@@ -394,6 +395,17 @@ export class OutboxStore {
     for (const listener of this.listeners) listener.afterSettle(entry.scope, orderId);
     dialogWindow.showToast(this.registry, 'Inviato', `Ordine del tavolo ${entry.tableName} inviato`, null);
     void this.app.getRoomsWithTablesAndOrders();
+  }
+
+  /** The dishes of a send that stops go back into the table's draft, when it has none. */
+  private keepInDraft(entry: OutboxEntry): void {
+    const drafts = this.registry.find(DraftStore);
+    if (drafts.has(entry.scope)) return;
+    try {
+      drafts.save(entry.scope, draftOfBody((entry.followUp ?? entry.send).body, 1));
+    } catch (error) {
+      this.log.print(`Outbox: the order kept for table ${entry.tableName} does not read back: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** A resend the backend refused: it stops, and the order waits in the table's draft to be fixed. */
