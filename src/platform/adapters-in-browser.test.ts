@@ -6,8 +6,8 @@ import { listenDeviceLanguage } from './device-language';
 import { capacitorFileSystem } from './file-system';
 import { impact } from './haptics';
 import { releaseLaunchScreen } from './launch-screen';
-import { localNotificationsPlugin } from './local-notifications';
-import { listenBackground, listenForeground, watchNetwork } from './network';
+import { deviceAlerts, localNotificationsPlugin } from './local-notifications';
+import { listenBackground, listenForeground, watchForeground, watchNetwork } from './network';
 import { isNativePlatform } from './native';
 import { readPackageInfo } from './package-info';
 import { preferencesArea } from './preferences';
@@ -143,6 +143,11 @@ describe('each adapter takes its web fallback in a browser', () => {
       },
     ],
     [
+      'the foreground state is whether the page is shown',
+      () => watchForeground(() => {}),
+      () => expect(g.document.addEventListener).toHaveBeenCalledWith('visibilitychange', expect.any(Function)),
+    ],
+    [
       "the language follows the browser's event",
       () => listenDeviceLanguage(() => {}),
       () => expect(g.window.addEventListener).toHaveBeenCalledWith('languagechange', expect.any(Function)),
@@ -177,6 +182,33 @@ describe('each adapter takes its web fallback in a browser', () => {
     }
     const start = localNotificationsPlugin.initialize({ defaultIcon: '@mipmap/ic_launcher' });
     await (present ? expect(start).resolves.toBeUndefined() : expect(start).rejects.toThrow());
+  });
+
+  it.each([
+    ['granted: shown, and its tap tells the table', 'granted', 1],
+    ['not asked yet: only the in-app notice', 'default', 0],
+    ['refused: only the in-app notice', 'denied', 0],
+  ])('a notification outside the app where the permission is %s', (_, permission, shown) => {
+    const made: Array<{ title: string; body: string; onclick: (() => void) | null; close: () => void }> = [];
+    const notification = Object.assign(
+      function Notification(this: (typeof made)[number], title: string, options: { body: string }) {
+        Object.assign(this, { title, body: options.body, onclick: null, close: vi.fn() });
+        made.push(this);
+      },
+      { permission },
+    );
+    vi.stubGlobal('Notification', notification);
+    const vibrate = vi.fn();
+    const alerts = deviceAlerts(vibrate);
+    const taps: number[] = [];
+    const stop = alerts.onTap((tableId) => taps.push(tableId));
+    alerts.post({ id: 1, title: 'Saporello', body: 'Pronto: 1× Tiramisù — Tavolo 4', tableId: 4 });
+    expect(made.map((n) => n.body)).toEqual(shown ? ['Pronto: 1× Tiramisù — Tavolo 4'] : []);
+    made[0]?.onclick?.();
+    expect(taps).toEqual(shown ? [4] : []);
+    stop();
+    alerts.vibrate();
+    expect(vibrate).toHaveBeenCalledTimes(1);
   });
 });
 
