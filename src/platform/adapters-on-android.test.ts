@@ -81,8 +81,8 @@ import { listenDeviceLanguage } from './device-language';
 import { capacitorFileSystem } from './file-system';
 import { impact, vibrate } from './haptics';
 import { releaseLaunchScreen } from './launch-screen';
-import { localNotificationsPlugin } from './local-notifications';
-import { listenBackground, listenForeground, watchNetwork } from './network';
+import { deviceAlerts, localNotificationsPlugin } from './local-notifications';
+import { listenBackground, listenForeground, watchForeground, watchNetwork } from './network';
 import { isNativePlatform } from './native';
 import { readPackageInfo } from './package-info';
 import { preferencesArea } from './preferences';
@@ -183,6 +183,14 @@ describe('each adapter takes its native plugin on Android', () => {
     ],
     ['the foreground is the app resuming', () => listenForeground(() => {}), 'App', 'addListener', { eventName: 'resume' }],
     ['leaving is the app paused', () => listenBackground(() => {}), 'App', 'addListener', { eventName: 'pause' }],
+    ['the foreground state is the app’s', () => watchForeground(() => {}), 'App', 'addListener', { eventName: 'appStateChange' }],
+    [
+      'a tapped notification comes from the plugin',
+      () => deviceAlerts(() => {}).onTap(() => {}),
+      'LocalNotifications',
+      'addListener',
+      { eventName: 'localNotificationActionPerformed' },
+    ],
     [
       'the language is read on resume',
       () => listenDeviceLanguage(() => {}),
@@ -200,6 +208,25 @@ describe('each adapter takes its native plugin on Android', () => {
 });
 
 describe('what the native answers become', () => {
+  it.each([
+    ['granted: the notification is scheduled with its table', 'granted', true],
+    ['refused: nothing is scheduled', 'denied', false],
+  ])('a ready dish’s notification, %s; its tap gives the table', async (_, display, scheduled) => {
+    bridge.answers['LocalNotifications.checkPermissions'] = () => ({ display });
+    const alerts = deviceAlerts(() => {});
+    const taps: number[] = [];
+    alerts.onTap((tableId) => taps.push(tableId));
+    alerts.post({ id: 3, title: 'Saporello', body: 'Pronto: 1× Tiramisù — Tavolo 4', tableId: 4 });
+    await settle();
+    await settle();
+    const schedules = bridge.calls.filter((call) => call.plugin === 'LocalNotifications' && call.method === 'schedule');
+    expect(schedules.map((call) => call.options)).toEqual(
+      scheduled ? [{ notifications: [{ id: 3, title: 'Saporello', body: 'Pronto: 1× Tiramisù — Tavolo 4', extra: { tableId: 4 } }] }] : [],
+    );
+    bridge.listeners.get('LocalNotifications.localNotificationActionPerformed')?.({ actionId: 'tap', notification: { id: 3, extra: { tableId: 4 } } });
+    expect(taps).toEqual([4]);
+  });
+
   it('package info comes from the installed package, not from the build', async () => {
     bridge.answers['App.getInfo'] = () => ({
       name: 'Saporello',
