@@ -2,8 +2,8 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import Database from 'better-sqlite3';
 import { api, demoBackend, demoWaiter, demoWaiterHeaders, dishRows, editor, expectTopRoute, floor, notice, openFloor, picker, sendButton, tableCard, tapTable } from './support';
 
-// Two waiters on the terrace's and the veranda's tables that no other spec uses, with the floor
-// refreshing itself every 2 s; each test closes the orders it opened and frees its tables.
+// Two waiters on terrace tables that no other spec opens orders on, with the floor refreshing
+// itself every 2 s; each test closes the orders it opened and frees its table for the next.
 const refreshSeconds = 2;
 const withinOneRefresh = { timeout: (refreshSeconds + 4) * 1000 };
 const colleague = { email: 'giulia@saporello.test', password: demoWaiter.password };
@@ -214,14 +214,16 @@ test.describe('a live floor', () => {
   });
 
   test('the kitchen marks a dish ready and the waiter who took the order is told within one refresh', async ({ page, browser, request }) => {
+    // Three windows and several refreshes.
+    test.slow();
     try {
-      await openOrder(request, 'V1', [
+      await openOrder(request, 'T5', [
         { name: 'Spaghetti alla carbonara', quantity: 2 },
         { name: 'Tiramisù', quantity: 1 },
       ]);
       await openFloor(page, { remember: true });
-      await floor(page).getByRole('tab', { name: /^Veranda/ }).click();
-      await expect(tableCard(page, 'V1')).toHaveAttribute('data-status', 'occupied');
+      await floor(page).getByRole('tab', { name: /^Terrazza/ }).click();
+      await expect(tableCard(page, 'T5')).toHaveAttribute('data-status', 'occupied');
 
       const kitchen = await (await browser.newContext({ baseURL: test.info().project.use.baseURL })).newPage();
       await kitchen.goto('/kitchen');
@@ -229,29 +231,35 @@ test.describe('a live floor', () => {
       await kitchen.getByLabel('Email').fill('cucina@saporello.test');
       await kitchen.getByLabel('Password').fill(demoWaiter.password);
       await kitchen.getByRole('button', { name: 'Accedi' }).click();
-      const dish = kitchen.getByRole('region', { name: 'Tavolo V1', exact: true }).getByRole('listitem').filter({ hasText: '2× Spaghetti alla carbonara' });
+      const dish = kitchen.getByRole('region', { name: 'Tavolo T5', exact: true }).getByRole('listitem').filter({ hasText: '2× Spaghetti alla carbonara' });
       await dish.getByRole('button', { name: 'In preparazione' }).click();
       await dish.getByRole('button', { name: 'Pronto' }).click();
       await expect(dish.getByRole('button', { name: 'Servito' })).toBeVisible();
 
-      await expect(notice(page)).toContainText('Pronto: 2× Spaghetti alla carbonara — Tavolo V1', withinOneRefresh);
-      await expect(tableCard(page, 'V1').getByTestId('table-ready')).toHaveText('Pronto');
+      await expect(notice(page)).toContainText('Pronto: 2× Spaghetti alla carbonara — Tavolo T5', withinOneRefresh);
+      await expect(tableCard(page, 'T5').getByTestId('table-ready')).toHaveText('Pronto');
+
+      // Reloaded, the card still says it and nothing is announced again, through two refreshes.
+      await page.reload();
+      await expectTopRoute(page, '/comande');
+      await floor(page).getByRole('tab', { name: /^Terrazza/ }).click();
+      await expect(tableCard(page, 'T5').getByTestId('table-ready')).toHaveText('Pronto');
+      for (let i = 0; i < 2; i++) await page.waitForResponse((r) => r.url().endsWith('/rooms-with-tables'));
+      await expect(notice(page)).toHaveCount(0);
+
+      // The next dish is announced alone; a tap on the notice opens the table, which clears the card.
+      const sweet = kitchen.getByRole('region', { name: 'Tavolo T5', exact: true }).getByRole('listitem').filter({ hasText: '1× Tiramisù' });
+      await sweet.getByRole('button', { name: 'In preparazione' }).click();
+      await sweet.getByRole('button', { name: 'Pronto' }).click();
+      await expect(notice(page)).toHaveText(/Pronto: 1× Tiramisù — Tavolo T5$/, withinOneRefresh);
       await notice(page).click();
       await expectTopRoute(page, '/add');
       await editor(page).getByRole('button', { name: 'Indietro' }).click();
       await expectTopRoute(page, '/comande');
-      await expect(tableCard(page, 'V1').getByTestId('table-ready')).toHaveCount(0);
-
-      // A reload announces it no more.
-      await page.reload();
-      await expectTopRoute(page, '/comande');
-      await expect(tableCard(page, 'V1')).toBeAttached();
-      await page.waitForResponse((r) => r.url().endsWith('/rooms-with-tables'));
-      await page.waitForResponse((r) => r.url().endsWith('/rooms-with-tables'));
-      await expect(notice(page)).toHaveCount(0);
+      await expect(tableCard(page, 'T5').getByTestId('table-ready')).toHaveCount(0);
       await kitchen.context().close();
     } finally {
-      await closeTable(request, 'V1');
+      await closeTable(request, 'T5');
     }
   });
 });
