@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decode, encode, Real } from '../records/json';
+import { decode, encode } from '../records/json';
 import { anItemMap, anOrderMap, wire } from '../testing/wire-fixtures';
 import { runInAction } from 'mobx';
 import { Notices } from '../core/notices';
@@ -126,7 +126,8 @@ describe('the outbox against a backend', () => {
     const server = await scriptedServer((req, res) => {
       if (req.method === 'POST' && req.url.endsWith('/orders')) return onPost(req, res);
       if (req.method === 'GET' && req.url.endsWith('/orders/31'))
-        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 31, table_id: 7, items: [], notes: [], specials: [] }) });
+        // The version as read here: the kitchen has moved it on since the first send wrote it.
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 31, table_id: 7, items: [], notes: [], specials: [] }) }, { ETag: '"31-2"' });
       answer(res, 200, { status: 'success', data: [] });
     });
     servers.push(server);
@@ -183,21 +184,22 @@ describe('the outbox against a backend', () => {
   it.each([
     ['kept as it was', true],
     ['written from the update when the table had none', false],
-  ])('a queued update goes on top of the version the first send wrote; a colleague’s save then stops it once, the draft %s', async (_case, hadDraft) => {
+  ])('a queued update goes on top of the version it was made from; a colleague’s save then stops it once, the draft %s', async (_case, hadDraft) => {
     let posted = 0;
     const { outbox, drafts, notice, posts } = await outboxAgainst((req, res) => {
       posted++;
       if (posted === 1) return answer(res, 200, { status: 'success', order: { id: 31 } }, { ETag: '"31-1"' });
-      answer(res, req.headers['if-match'] === '"31-1"' ? 412 : 500, { status: 'error', message: 'changed', data: null }, { ETag: '"31-2"' });
+      answer(res, req.headers['if-match'] === '"31-2"' ? 412 : 500, { status: 'error', message: 'changed', data: null }, { ETag: '"31-3"' });
     }, 'true');
     if (!hadDraft) drafts.remove(scope);
-    const update = encode({ id: 0, table_id: 7, guests: 3, total: new Real(0), items: [anItemMap({ id: 0, order_id: 0 })], specials: [], notes: [] });
-    outbox.keep(scope, '7', { key: 'k-1', body });
+    const first = encode(wire(anOrderMap({ id: 0, table_id: 7, items: [], notes: [], specials: [] })));
+    const update = encode(wire(anOrderMap({ id: 0, table_id: 7, items: [anItemMap({ id: 0, order_id: 0 })], notes: [], specials: [] })));
+    outbox.keep(scope, '7', { key: 'k-1', body: first });
     outbox.queueAfter(scope, update);
     await vi.waitFor(() => expect(notice()).toBe('Ordine modificato da un collega'));
     expect(posts().map((p) => [p.headers['idempotency-key'] === 'k-1', p.headers['if-match']])).toEqual([
       [true, undefined],
-      [false, '"31-1"'],
+      [false, '"31-2"'],
     ]);
     expect(decode(posts()[1]!.body)).toMatchObject({ id: 31 });
     expect(outbox.has(scope)).toBe(false);
