@@ -10,6 +10,7 @@ import {
   openFloor,
   openHarness,
   picker,
+  renameDemoCategory,
   setProductDescription,
   tableCard,
   tapTable,
@@ -79,6 +80,42 @@ test.describe('faults a waiter hits in the editor', () => {
     await orderNote.fill('Tavolo con bambini');
     await page.getByRole('button', { name: 'SALVA' }).click();
     await expect(editor(page).getByTestId('order-note')).toHaveText('Tavolo con bambini');
+  });
+});
+
+test.describe('the menu held between tables', () => {
+  test('the next table gets a 304 for the categories and keeps the strip it had; a changed menu replaces it', async ({ page }) => {
+    const statuses: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith(`${api}/categories/getAll`)) statuses.push(r.status());
+    });
+    const pizze = editor(page).getByRole('button', { name: 'Pizze', exact: true });
+    const back = async () => {
+      await editor(page).getByRole('button', { name: 'Indietro' }).click();
+      await expectTopRoute(page, '/comande');
+    };
+    await openFloor(page);
+    await tapTable(page, 'Veranda', 'V1');
+    await expect(pizze).toBeVisible();
+    await back();
+
+    await tapTable(page, 'Veranda', 'V3');
+    await expect.poll(() => statuses).toEqual([200, 304]);
+    await pizze.click();
+    await expect(picker(page).getByRole('button', { name: 'Margherita', exact: true })).toBeVisible();
+    await picker(page).getByRole('button', { name: 'Indietro' }).click();
+    await expectTopRoute(page, '/add');
+    await back();
+
+    const was = renameDemoCategory('pizze', 'Pizze al forno');
+    try {
+      await tapTable(page, 'Veranda', 'V6');
+      await expect(editor(page).getByRole('button', { name: 'Pizze al forno', exact: true })).toBeVisible();
+      await expect(pizze).toHaveCount(0);
+      expect(statuses).toEqual([200, 304, 200]);
+    } finally {
+      renameDemoCategory('pizze', was);
+    }
   });
 });
 

@@ -190,3 +190,16 @@ export function setProductDescription(id: number, description: string) {
     db.close();
   }
 }
+
+/** Renames one of the demo tenant's categories in the database; gives the name it had. */
+export function renameDemoCategory(slug: string, name: string): string {
+  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!);
+  try {
+    const tenant = "(SELECT id FROM tenants WHERE slug = 'demo')";
+    const { name: was } = db.prepare<[string], { name: string }>(`SELECT name FROM categories WHERE slug = ? AND tenant_id = ${tenant}`).get(slug)!;
+    db.prepare(`UPDATE categories SET name = ? WHERE slug = ? AND tenant_id = ${tenant}`).run(name, slug);
+    return was;
+  } finally {
+    db.close();
+  }
+}

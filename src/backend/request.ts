@@ -77,9 +77,11 @@ export async function sendText(
   return { status: response.status, body: await response.text(), etag: response.headers.get('ETag') };
 }
 
-/** A GET with all six headers. */
-export function get(context: RequestContext, path: string): Promise<Answer> {
-  return send('GET', tenantUrl(context, path), fullHeaders(context.config, context.token));
+/** A GET with all six headers, and If-None-Match when the caller holds a tagged answer. */
+export function get(context: RequestContext, path: string, ifNoneMatch?: string | null): Promise<Answer> {
+  const headers = fullHeaders(context.config, context.token);
+  if (ifNoneMatch != null) headers['If-None-Match'] = ifNoneMatch;
+  return send('GET', tenantUrl(context, path), headers);
 }
 
 /** The answer's body as a JSON object; anything else fails the call with a ReadError. */

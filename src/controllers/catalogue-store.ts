@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, observableRef } from 'mobx';
-import { fetchCategories, fetchModifiers, fetchProducts } from '../backend/catalogue';
+import { fetchCategoriesSince, fetchModifiers, fetchProducts, type HeldCategories } from '../backend/catalogue';
 import { readMenuCache, writeMenuCache } from '../backend/menu-cache';
 import type { Category, Product } from '../records/catalogue';
 import type { Modifier } from '../records/order';
@@ -20,11 +20,14 @@ export class CatalogueStore {
   readonly modifiers = observable.array<Modifier>([], { deep: false });
   readonly menu = observable.array<Product>([], { deep: false });
   selectedCategory: Category | null = null;
+  // The last categories answer and the backend and tenant it came from: its ETag goes with the
+  // next call, and an answer that did not change is neither decoded nor shown again.
+  private held: { readonly from: string; readonly answer: HeldCategories } | null = null;
 
   constructor(private readonly parts: StoreParts) {
-    makeAutoObservable<CatalogueStore, 'parts'>(
+    makeAutoObservable<CatalogueStore, 'parts' | 'held'>(
       this,
-      { parts: false, categories: false, modifiers: false, menu: false, selectedCategory: observableRef },
+      { parts: false, held: false, categories: false, modifiers: false, menu: false, selectedCategory: observableRef },
       { autoBind: true },
     );
   }
@@ -59,18 +62,24 @@ export class CatalogueStore {
 
   // The indicator is up while the list is asked for, and down when the answer arrives or none does:
   // a stuck indicator would block the screen.
-  private async loadCategories(): Promise<Category[]> {
+  private async loadCategories(): Promise<readonly Category[]> {
     const { indicator } = this.parts;
     indicator.show('loading categories...');
     try {
-      return await fetchCategories(this.parts.requestContext());
+      const context = this.parts.requestContext();
+      const from = `${context.config.backendOrigin} ${context.tenantSlug}`;
+      const held = this.held?.from === from ? this.held.answer : null;
+      const answer = await fetchCategoriesSince(context, held);
+      this.held = { from, answer };
+      return answer.categories;
     } finally {
       indicator.dismiss();
     }
   }
 
   private applyCategories(list: readonly Category[], mode: CategoriesMode): Promise<void> | undefined {
-    this.categories.replace([...list]);
+    // The same list as shown (a 304 or the same bytes): the strip keeps its buttons.
+    if (!this.shows(list)) this.categories.replace([...list]);
     const first = list[0];
     let products: Promise<void> | undefined;
     if (mode === 'menu') {
@@ -80,6 +89,10 @@ export class CatalogueStore {
     }
     this.isLoadingCategories = false;
     return products;
+  }
+
+  private shows(list: readonly Category[]): boolean {
+    return this.categories.length === list.length && list.every((category, i) => this.categories[i] === category);
   }
 
   private endCategoriesLoad(): void {

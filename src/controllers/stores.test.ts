@@ -207,6 +207,47 @@ describe('catalogue and menu cache', () => {
   });
 });
 
+describe('the categories answer held between loads', () => {
+  // A backend whose menu changes when the test says; with tags it answers as the demo backend does.
+  async function menuServer(tagged: boolean) {
+    const state = { menu: [pizze] as object[], version: 1, statuses: [] as number[] };
+    const server = await serve((req, res) => {
+      const body = JSON.stringify(state.menu);
+      const tag = `W/"menu-${state.version}"`;
+      if (tagged && req.headers['if-none-match'] === tag) {
+        state.statuses.push(304);
+        return void res.writeHead(304, { ETag: tag }).end();
+      }
+      state.statuses.push(200);
+      res.writeHead(200, { 'Content-Type': 'application/json', ...(tagged ? { ETag: tag } : {}) }).end(body);
+    });
+    return { server, state };
+  }
+
+  it.each([
+    ['a backend with ETags', true, [200, 304, 200]],
+    ['a backend without them', false, [200, 200, 200]],
+  ])('%s: an unchanged menu keeps the categories read, a changed one replaces them', async (_label, tagged, statuses) => {
+    const { server, state } = await menuServer(tagged);
+    const { app, indicator } = await appAgainst(server.origin);
+    await app.getCategories('');
+    const first = app.categories[0];
+    expect(first?.name).toBe('Pizze');
+
+    await app.getCategories('');
+    // The very records of the first answer: nothing was decoded or read again.
+    expect(app.categories[0]).toBe(first);
+    expect(server.requests[1]?.headers['if-none-match']).toBe(tagged ? 'W/"menu-1"' : undefined);
+
+    state.menu = [{ ...pizze, name: 'Pizze rosse' }];
+    state.version = 2;
+    await app.getCategories('');
+    expect(app.categories.map((c) => c.name)).toEqual(['Pizze rosse']);
+    expect(state.statuses).toEqual(statuses);
+    expect(indicator.visible).toBe(false);
+  });
+});
+
 describe('against the demo backend', () => {
   const backend = sharedDemoBackend();
 
