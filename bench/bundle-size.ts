@@ -14,19 +14,42 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-/** Gzipped bytes of the entry chunks and every chunk they import statically (not the lazy ones). */
-export function initialJsGzip(folder: string): { bytes: number; files: number } {
-  const manifest = JSON.parse(readFileSync(join(folder, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+function readManifest(folder: string): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(join(folder, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+}
+
+/** The files of the chunks `roots` choose and every chunk they import statically (not the lazy ones). */
+function filesFrom(folder: string, roots: (key: string, chunk: ManifestChunk) => boolean): string[] {
+  const manifest = readManifest(folder);
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
     for (const next of manifest[key]?.imports ?? []) visit(next);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry && key.endsWith('index.html')) visit(key);
+  for (const [key, chunk] of Object.entries(manifest)) if (roots(key, chunk)) visit(key);
+  return [...seen].map((key) => manifest[key]!.file);
+}
+
+/** The files of the entry chunks and every chunk they import statically (not the lazy ones). */
+export function initialFiles(folder: string): string[] {
+  return filesFrom(folder, (key, chunk) => chunk.isEntry === true && key.endsWith('index.html'));
+}
+
+/**
+ * What start-up needs: the initial files, and the web parts of the platform plugins that it reads
+ * the stores through (each plugin fetches its own on first use).
+ */
+export function startFiles(folder: string): string[] {
+  return filesFrom(folder, (key, chunk) => (chunk.isEntry === true && key.endsWith('index.html')) || key.startsWith('node_modules/@capacitor/'));
+}
+
+/** Gzipped bytes of the entry chunks and every chunk they import statically (not the lazy ones). */
+export function initialJsGzip(folder: string): { bytes: number; files: number } {
+  const files = initialFiles(folder);
   let bytes = 0;
-  for (const key of seen) bytes += gzipSync(readFileSync(join(folder, manifest[key]!.file))).length;
-  return { bytes, files: seen.size };
+  for (const file of files) bytes += gzipSync(readFileSync(join(folder, file))).length;
+  return { bytes, files: files.length };
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;

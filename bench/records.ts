@@ -1,12 +1,15 @@
 // Decoding and reading the two largest texts the app meets, against JSON.parse of the same text:
 // the rooms answer of a busy evening (20 rooms of 100 tables, each with an order of 10 dishes
-// with extras) and the menu cache file of a category of 100 products.
+// with extras) and the menu cache file of a category of 100 products; then the rooms and
+// categories answers of the large tenant as the demo backend sends them.
 
 import { Category } from '../src/records/catalogue';
 import { RoomsResponse } from '../src/records/floor';
 import { decode, encode, real } from '../src/records/json';
 import type { JsonObject } from '../src/records/json';
-import type { Benchmark } from './run';
+import { decodeArray } from '../src/backend/request';
+import type { Benchmark, BenchContext } from './run';
+import { largeTenantAnswers, startBenchServer } from './support/bench-server';
 
 // Time stamps as the backend writes them, `seconds` after 18:00 on the evening.
 const evening = Date.UTC(2024, 4, 17, 18, 0, 0);
@@ -177,9 +180,37 @@ function menuCacheFile(): string {
   return encode(categoryMap(1, products));
 }
 
+const readCategories = (text: string) => decodeArray(text, 'Categories').map((element) => Category.fromMap(element as JsonObject));
+
+async function largeTenant(context: BenchContext): Promise<void> {
+  const server = await startBenchServer();
+  let answers: { rooms: string; categories: string };
+  try {
+    answers = await largeTenantAnswers();
+  } finally {
+    await server.close();
+  }
+  const { rooms, categories } = answers;
+  const mb = (text: string) => (text.length / 1e6).toFixed(1);
+  context.compare({
+    title: `Large tenant: rooms answer, ${mb(rooms)} MB`,
+    baseline: { name: 'JSON.parse', run: () => JSON.parse(rooms) },
+    candidates: [{ name: 'decode + RoomsResponse.fromMap', run: () => RoomsResponse.fromMap(decode(rooms)), maxRatio: 2 }],
+    rounds: 9,
+    warmup: 3,
+  });
+  context.compare({
+    title: `Large tenant: categories answer, ${mb(categories)} MB`,
+    baseline: { name: 'JSON.parse', run: () => JSON.parse(categories) },
+    candidates: [{ name: 'decode + Category.fromMap', run: () => readCategories(categories), maxRatio: 2 }],
+    rounds: 9,
+    warmup: 3,
+  });
+}
+
 const benchmark: Benchmark = {
   name: 'records',
-  run(context) {
+  async run(context) {
     const rooms = roomsAnswer();
     const menu = menuCacheFile();
     // A reader that refuses the generated text would make the timings meaningless.
@@ -210,6 +241,7 @@ const benchmark: Benchmark = {
       rounds: 15,
       warmup: 50,
     });
+    await largeTenant(context);
   },
 };
 

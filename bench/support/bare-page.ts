@@ -11,7 +11,7 @@ import { build } from 'vite';
 
 let built: Promise<string> | undefined;
 
-/** Builds the bare page once per run into a temporary folder; gives the folder. */
+/** Builds the bare page (and read.html, the app's readers alone) once per run into a temporary folder; gives the folder. */
 export function buildBarePage(): Promise<string> {
   built ??= (async () => {
     const outDir = await mkdtemp(join(tmpdir(), 'saporello-bare-'));
@@ -20,7 +20,13 @@ export function buildBarePage(): Promise<string> {
       root: resolve('bench/bare'),
       logLevel: 'warn',
       plugins: [react()],
-      build: { outDir, emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 2000 },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        manifest: true,
+        chunkSizeWarningLimit: 2000,
+        rollupOptions: { input: [resolve('bench/bare/index.html'), resolve('bench/bare/read.html')] },
+      },
     });
     process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
     return outDir;

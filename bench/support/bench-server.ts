@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from '../../server/db/database';
 import { startServers, type RunningServers } from '../../server/main';
 import { createRepositories } from '../../server/repositories';
+import { saveOrder } from '../../server/orders/save-order';
 import { seedDatabase } from '../../server/seed/seed-database';
 import { run } from '../../scripts/run-steps';
 
@@ -74,6 +75,47 @@ export function seedHugeCategory(db: Db): void {
   })();
 }
 
+/** A free table of Sala 1 whose stored order has 200 dishes, each of its own product, over three courses. */
+export const longOrder = { table: '1-7', rows: 200 } as const;
+
+export function seedLongOrder(db: Db): void {
+  const repos = createRepositories(db);
+  const tenant = repos.tenants.findBySlug(benchTenant)!;
+  const table = db
+    .prepare<[number, string], { id: number; room_id: number }>('SELECT id, room_id FROM dining_tables WHERE tenant_id = ? AND name = ?')
+    .get(tenant.id, longOrder.table)!;
+  const user = db.prepare<[number, string], { id: number }>('SELECT id FROM users WHERE tenant_id = ? AND email = ?').get(tenant.id, benchWaiter.email)!;
+  const products = db
+    .prepare<[number, number], { id: number }>(
+      `SELECT p.id FROM products p JOIN categories c ON c.id = p.category_id
+       WHERE p.tenant_id = ? AND c.slug <> 'carta-lunga' ORDER BY p.id LIMIT ?`,
+    )
+    .all(tenant.id, longOrder.rows);
+  saveOrder(repos, tenant.id, user.id, {
+    id: 0,
+    table_id: table.id,
+    room_id: table.room_id,
+    guests: 8,
+    items: products.map((product, i) => ({ id: 0, product_id: product.id, quantity: 1 + (i % 3), note: i % 7 === 0 ? 'senza sale' : '', sort: 1 + (i % 3) })),
+    specials: [],
+    notes: [],
+  });
+}
+
+/** The large tenant's rooms and categories answers, as the app receives them from the bench server. */
+export async function largeTenantAnswers(): Promise<{ rooms: string; categories: string }> {
+  const api = `${benchOrigin}/backend/public/api/${benchTenant}`;
+  const headers = { Accept: 'application/json', 'Content-Type': 'application/json', 'Lumo-Admin-Key': benchAdminKey };
+  const login = await fetch(`${api}/auth/login`, { method: 'POST', headers, body: JSON.stringify(benchWaiter) });
+  const { token } = (await login.json()) as { token: string };
+  const text = async (path: string) => {
+    const answer = await fetch(`${api}${path}`, { headers: { ...headers, Authorization: `Bearer ${token}` } });
+    if (answer.status !== 200) throw new Error(`${path}: HTTP ${answer.status}`);
+    return answer.text();
+  };
+  return { rooms: await text('/rooms-with-tables'), categories: await text('/categories/getAll') };
+}
+
 export interface BenchServer {
   servers: RunningServers;
   close(): Promise<void>;
@@ -86,6 +128,7 @@ export async function startBenchServer(): Promise<BenchServer> {
   try {
     await seedDatabase(db, { demoPassword: benchWaiter.password, companionUrl: 'ws://127.0.0.1:1', large: true });
     seedHugeCategory(db);
+    seedLongOrder(db);
   } finally {
     db.close();
   }
