@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { assignHeight, assignWidth, heightOfScreen, useScreenSize, widthOfScreen } from './screen-size';
 
@@ -28,5 +29,35 @@ describe('screen-size functions', () => {
     expect(screen.getByTestId('header').textContent).toBe('240 412');
     act(() => resizeWindow(800, 400));
     expect(screen.getByTestId('header').textContent).toBe('120 800');
+  });
+
+  it('redraws without reading the window size, which would force a layout, until the window is resized', () => {
+    resizeWindow(412, 800);
+    let reads = 0;
+    const own = { innerWidth: Object.getOwnPropertyDescriptor(window, 'innerWidth'), innerHeight: Object.getOwnPropertyDescriptor(window, 'innerHeight') };
+    const counted = (name: 'innerWidth' | 'innerHeight', value: number) =>
+      Object.defineProperty(window, name, { configurable: true, get: () => (reads++, value) });
+    function Redrawn() {
+      const [n, setN] = useState(0);
+      const size = useScreenSize();
+      return <button onClick={() => setN(n + 1)}>{`${n} ${size.width}`}</button>;
+    }
+    render(<Redrawn />);
+    try {
+      counted('innerWidth', 412);
+      counted('innerHeight', 800);
+      for (let i = 0; i < 3; i++) act(() => screen.getByRole('button').click());
+      expect(screen.getByRole('button').textContent).toBe('3 412');
+      expect(reads).toBe(0);
+      counted('innerWidth', 600);
+      act(() => window.dispatchEvent(new Event('resize')));
+      expect(screen.getByRole('button').textContent).toBe('3 600');
+    } finally {
+      for (const name of ['innerWidth', 'innerHeight'] as const) {
+        const descriptor = own[name];
+        if (descriptor === undefined) delete (window as unknown as Record<string, unknown>)[name];
+        else Object.defineProperty(window, name, descriptor);
+      }
+    }
   });
 });

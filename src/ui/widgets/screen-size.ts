@@ -6,13 +6,28 @@ export interface ScreenSize {
   height: number;
 }
 
-let last: ScreenSize = { width: 0, height: 0 };
+let last: ScreenSize | null = null;
+
+// Reading innerWidth/innerHeight forces a layout when the page has changed since the last one,
+// so the size is read once and again only on the window's own resize events, never on a redraw.
+function measure(): ScreenSize {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (last === null || last.width !== width || last.height !== height) last = { width, height };
+  return last;
+}
+
+function watch(): void {
+  window.addEventListener('resize', measure);
+  window.addEventListener('orientationchange', measure);
+}
 
 /** The same object while the size is unchanged, as useSyncExternalStore requires. */
 export function currentScreenSize(): ScreenSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (last.width !== width || last.height !== height) last = { width, height };
+  if (last === null) {
+    watch();
+    return measure();
+  }
   return last;
 }
 
@@ -33,11 +48,15 @@ export function assignHeight(fraction: number, screen: ScreenSize = currentScree
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
+  const changed = () => {
+    measure();
+    onChange();
+  };
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
   };
 }
 
