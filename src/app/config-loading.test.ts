@@ -40,6 +40,26 @@ describe('configLoading', () => {
     expect(registry.has(ThemeController)).toBe(true);
   });
 
+  it('sets up notifications while the stores load, not after them', async () => {
+    // The main store's first read waits for the set-up to have started: one after the other, it never would.
+    let started!: () => void;
+    const setupStarted = new Promise<void>((resolve) => (started = resolve));
+    const mainArea = new MemoryArea({ appTenantSlug: '"demo"' });
+    const keys = mainArea.keys.bind(mainArea);
+    mainArea.keys = async () => {
+      await setupStarted;
+      return keys();
+    };
+    const { registry, platform } = await startTestApp({
+      mainArea,
+      notifications: {
+        initialize: async () => started(),
+      },
+    });
+    expect(registry.find(LocalStores).main.read('appTenantSlug')).toBe('demo');
+    expect(platform.logLines).toContain('setupPlugin: setup success');
+  });
+
   it('leaves "sp_init" in the second store when the main store is erased', async () => {
     const { registry, platform } = await startTestApp();
     const stores = registry.find(LocalStores);

@@ -73,7 +73,10 @@ export function devicePlatform(): StartupPlatform {
   };
 }
 
-/** The configuration step, each part awaited before the next. */
+/**
+ * The configuration step, each part awaited before the next; only the notifications set-up, which
+ * nothing else waits for, runs beside the stores' loads (its web part comes in a chunk of its own).
+ */
 export async function configLoading(
   registry: Registry = appRegistry,
   platform: StartupPlatform = devicePlatform(),
@@ -84,6 +87,7 @@ export async function configLoading(
   registry.findOrRegister(Notices, () => new Notices());
   registry.findOrRegister(AppUpdate, () => new AppUpdate());
   registry.findOrRegister(CurrentLanguage, () => new CurrentLanguage());
+  const notifications = new LocalNotificationService(platform.notifications, log).setup();
 
   // The main store, the credentials with it.
   const main = new KeyValueStore(platform.mainArea, {
@@ -128,7 +132,7 @@ export async function configLoading(
   await stores.second.load();
   new LocalStorageService(stores.second).saveToStorage();
 
-  await new LocalNotificationService(platform.notifications, log).setup();
+  await notifications;
 
   indicator.configure({
     style: 'dark',

@@ -23,6 +23,31 @@ import { ThemeController } from './theme-controller';
 export const appTitle = 'Saporello';
 export const appLocale = 'en-US';
 
+/** Runs `work` after the next painted frame, at the page's first idle moment; gives back a cancel. */
+function afterFirstPaintAndIdle(work: () => void): () => void {
+  let cancel = () => {};
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(work, { timeout: 3000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(work, 0);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    idle();
+    return () => cancel();
+  }
+  // The frame callback runs before that frame is painted; the task after it runs once it is.
+  const frame = requestAnimationFrame(() => {
+    const id = setTimeout(idle, 0);
+    cancel = () => clearTimeout(id);
+  });
+  cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
+}
+
 /** The root of the app: title, locale, theme, the route stack and the loading indicator's layer. */
 export const SaporelloApp = observer(function SaporelloApp({
   registry,
@@ -42,15 +67,14 @@ export const SaporelloApp = observer(function SaporelloApp({
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
-  // Off the start-up path: the other screens' chunks and the HTML sanitizer come once the first
-  // screen is drawn.
+  // Off the start-up path: the other screens' chunks and the HTML sanitizer are fetched once the
+  // first screen is painted and the page is idle, so they never compete with its start.
   useEffect(() => {
     if (routes !== appRoutes) return;
-    const timer = setTimeout(() => {
+    return afterFirstPaintAndIdle(() => {
       preloadRoutes();
       void preloadSanitizer();
-    }, 0);
-    return () => clearTimeout(timer);
+    });
   }, [routes]);
   useEffect(() => listenBackButton(() => navigator.back()), [navigator]);
   // The menu chips follow the device language from the start, whichever screen is shown.
