@@ -50,6 +50,8 @@ export class CatalogueStore {
    * selected category's products with it), and never fails.
    */
   getCategories(mode: CategoriesMode): Promise<void> {
+    // The strip shows what is held while the load runs: never another backend's or tenant's list.
+    if (this.held?.from !== this.source()) this.categories.clear();
     this.isLoadingCategories = true;
     return this.loadCategories().then(
       (list) => this.applyCategories(list, mode),
@@ -67,7 +69,7 @@ export class CatalogueStore {
     indicator.show('loading categories...');
     try {
       const context = this.parts.requestContext();
-      const from = `${context.config.backendOrigin} ${context.tenantSlug}`;
+      const from = this.source();
       const held = this.held?.from === from ? this.held.answer : null;
       const answer = await fetchCategoriesSince(context, held);
       this.held = { from, answer };
@@ -89,6 +91,12 @@ export class CatalogueStore {
     }
     this.isLoadingCategories = false;
     return products;
+  }
+
+  /** Where the categories come from: the backend and the tenant. */
+  private source(): string {
+    const { config, tenantSlug } = this.parts.requestContext();
+    return `${config.backendOrigin} ${tenantSlug}`;
   }
 
   private shows(list: readonly Category[]): boolean {

@@ -246,6 +246,21 @@ describe('the categories answer held between loads', () => {
     expect(state.statuses).toEqual(statuses);
     expect(indicator.visible).toBe(false);
   });
+
+  it('another tenant never sees the held list, nor sends its ETag', async () => {
+    const { server } = await menuServer(true);
+    const { app, stores } = await appAgainst(server.origin);
+    await app.getCategories('');
+    stores.main.write('appTenantSlug', 'altro');
+    const load = app.getCategories('');
+    expect(app.categories.length).toBe(0);
+    await load;
+    expect(server.requests.map((r) => [r.url, r.headers['if-none-match']])).toEqual([
+      ['/backend/public/api/demo/categories/getAll', undefined],
+      ['/backend/public/api/altro/categories/getAll', undefined],
+    ]);
+    expect(app.categories.map((c) => c.name)).toEqual(['Pizze']);
+  });
 });
 
 describe('against the demo backend', () => {

@@ -55,12 +55,24 @@ describe('the category strip', () => {
     expect(navigator.topPage?.route).toBe(top);
   });
 
-  it('shows only a progress indicator while the categories load', async () => {
-    const { app } = await stripPage('add');
-    act(() => void app.getCategories(''));
+  it('shows only a progress indicator while the first categories load, and keeps the buttons it holds while a later one runs', async () => {
+    const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    renderOrderStack(registry, <AppBottomMenu mode="add" />);
+    let load!: Promise<void>;
+    act(() => void (load = app.getCategories('')));
     expect(screen.queryAllByTestId('category-item')).toHaveLength(0);
     expect(within(screen.getByTestId('category-strip')).getByRole('progressbar')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByTestId('category-item')).toHaveLength(2));
+    await act(() => load);
+    const held = screen.getAllByTestId('category-item');
+    expect(held).toHaveLength(2);
+
+    act(() => void (load = app.getCategories('')));
+    expect(app.isLoadingCategories).toBe(true);
+    expect(within(screen.getByTestId('category-strip')).queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByTestId('category-item')).toEqual(held);
+    await act(() => load);
+    // The same answer: the very buttons stay.
+    expect(screen.getAllByTestId('category-item')).toEqual(held);
   });
 });
 

@@ -18,7 +18,8 @@ export function categoryIconUrl(origin: string, icon: string): string {
 
 /**
  * The category strip: round category buttons in a row that always scrolls sideways; `waiting`
- * shows the progress indicator before the screen has started its load.
+ * shows the progress indicator before the screen has started its load. While a load runs the
+ * strip keeps the categories it holds from the last one, and shows the indicator only without.
  */
 export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = false }: { mode: StripMode; waiting?: boolean }) {
   const app = useController(AppController);
@@ -27,7 +28,7 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
       data-testid="category-strip"
       sx={{ height: mode === 'add' ? 130 : 125, pt: mode === 'add' ? '5px' : 0, boxSizing: 'border-box', flexShrink: 0 }}
     >
-      {app.isLoadingCategories || waiting ? (
+      {waiting || (app.isLoadingCategories && app.categories.length === 0) ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: 'common.white' }} />
         </Box>
