@@ -2,6 +2,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DoubleArrow from '@mui/icons-material/DoubleArrow';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { flushSync } from 'react-dom';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
@@ -20,7 +21,9 @@ import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
 import { OrderActions } from './order-actions';
 import { OrderHeader } from './order-header';
-import { darkBlue, DishRow, noteYellow, SpecialRow } from './order-rows';
+import { darkBlue, DishRow, noteYellow, RowTooltip, SpecialRow } from './order-rows';
+import { useScreenSize } from '../../ui/widgets/screen-size';
+import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
 import { SendSession } from '../../controllers/send-session';
 
 export const topBarHeight = 50;
@@ -43,6 +46,55 @@ function rowKey(row: object): number {
 function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
   else setTimeout(work, 0);
+}
+
+/** Runs `work` in a task after the next painted frame; gives back a cancel. */
+function afterNextPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(work, 0);
+    return () => clearTimeout(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+// A row is some 110 px high. The rows after the first screenful come in batches sized to take
+// about this long each to draw, measured on the batch before, so no task holds up the screen.
+const rowHeight = 110;
+const batchMs = 40;
+const firstBatch = 10;
+
+/**
+ * How many of the order's rows to draw. A stored order that arrives whole draws a screenful of
+ * rows first and the rest a batch per task after each painted frame, so the waiter sees the
+ * first rows at once and no task blocks the screen; once all are drawn (or the order was there
+ * from the start), every row is drawn at once, a dish just added included.
+ */
+function useRowsDrawn(total: number, ready: boolean): number {
+  const { height } = useScreenSize();
+  const screenful = Math.ceil(height / rowHeight) + 1;
+  const [limit, setLimit] = useState(screenful);
+  const [complete, setComplete] = useState(false);
+  const batch = useRef(firstBatch);
+  useEffect(() => {
+    if (complete || !ready) return;
+    if (limit >= total) {
+      setComplete(true);
+      return;
+    }
+    return afterNextPaint(() => {
+      const rows = batch.current;
+      const start = performance.now();
+      flushSync(() => setLimit((drawn) => drawn + rows));
+      const perRow = (performance.now() - start) / rows;
+      batch.current = Math.max(1, Math.min(100, Math.floor(batchMs / Math.max(perRow, 0.05))));
+    });
+  }, [complete, ready, limit, total]);
+  return complete ? total : Math.min(total, limit);
 }
 
 /** The editor of one table's order. */
@@ -76,6 +128,9 @@ export const AddOrder = observer(function AddOrder() {
   // Until the stored order is in, nothing is added to it: its load would replace what was added.
   // The same while the order is loaded again after a kept send of this table was stored.
   const locked = !session.orderReady || addOrder.settling !== null;
+  const rowsDrawn = useRowsDrawn(addOrder.orderItems.length, session.orderReady);
+  // One tooltip for every row button, titled by the button's name.
+  const { target: rowTooltip, tooltip } = useSharedTooltip((anchor) => anchor.getAttribute('aria-label') ?? '');
 
   return (
     <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
@@ -128,17 +183,20 @@ export const AddOrder = observer(function AddOrder() {
               </div>
             )}
             <SectionCard kind="dish" title="Piatti da Menu" />
-            {addOrder.orderItems.map((row, index) => (
-              <DishRow key={rowKey(row)} row={row} index={index} />
-            ))}
-            {addOrder.orderSpecials.length > 0 && (
-              <>
-                <SectionCard kind="special" title="Piatti Speciali" />
-                {addOrder.orderSpecials.map((special, index) => (
-                  <SpecialRow key={rowKey(special)} special={special} index={index} />
-                ))}
-              </>
-            )}
+            <RowTooltip.Provider value={rowTooltip}>
+              {addOrder.orderItems.slice(0, rowsDrawn).map((row, index) => (
+                <DishRow key={rowKey(row)} row={row} index={index} />
+              ))}
+              {rowsDrawn === addOrder.orderItems.length && addOrder.orderSpecials.length > 0 && (
+                <>
+                  <SectionCard kind="special" title="Piatti Speciali" />
+                  {addOrder.orderSpecials.map((special, index) => (
+                    <SpecialRow key={rowKey(special)} special={special} index={index} />
+                  ))}
+                </>
+              )}
+              {tooltip}
+            </RowTooltip.Provider>
             {pending &&
               addOrder.orderNotes.map((note, index) => (
                 <Box key={index} data-testid="order-note" sx={{ bgcolor: noteYellow, mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>

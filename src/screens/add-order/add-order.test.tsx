@@ -184,6 +184,22 @@ describe('the dialogs show the drafts they save', () => {
 });
 
 describe('dish rows', () => {
+  it("show each toolbar button's name as its tooltip, one row after another", async () => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app);
+    act(() => {
+      addOrder.addDish(aProduct(1, 'Margherita', 8, 1));
+      addOrder.addDish(aProduct(2, 'Marinara', 7, 1));
+    });
+    const tooltip = () => screen.findByRole('tooltip').then((element) => element.textContent);
+    for (const [row, name] of [[0, 'Esce dopo'], [1, 'Aggiungi nota']] as const) {
+      const target = within(dishRows()[row]!).getByRole('button', { name });
+      fireEvent.mouseEnter(target);
+      await waitFor(async () => expect(await tooltip()).toBe(name));
+      fireEvent.mouseLeave(target);
+    }
+  });
+
   it('follow quantity, extras and course as the toolbar and the extras dialog change them', async () => {
     const { registry, app } = await testAppController();
     const { addOrder } = openEditor(registry, app);
@@ -288,17 +304,17 @@ describe('dish rows', () => {
 const T = '2024-05-01T10:00:00.000000Z';
 
 /** A stored order as the backend sends it. */
-function storedOrder(id: number, status: string, tableId: number) {
+function storedOrder(id: number, status: string, tableId: number, rows = 1) {
   const product = { id: 7, category_id: 3, name: 'Margherita', price: 8.5, category: { id: 3, name: 'Pizze', has_extra: 1 } };
   return {
     id, order_date: '2024-05-01 20:15', room_id: 1, guests: 3, printed: 1, device_type: 'smartphone', order_type: 'dine_in',
     subtotal: 17.0, discount: 0.0, total: 21.5, covered: 4.5, status, created_at: T, updated_at: T, table_id: tableId, user_id: 9,
     table: { id: tableId, room_id: 1, name: String(tableId), slug: `t-${tableId}`, seats: 4, status: 'occupied', x: '0', y: '0' },
     waiter: { id: 9, name: 'Mario', email: 'mario@example.com', role: 'waiter' },
-    items: [
-      { id: 11, order_id: id, product_id: 7, quantity: 2, price: '8.50', total: 17.0, manual_total: 0, has_extra: 1, note: 'senza sale',
-        sort: 1, status: 'pending', created_at: T, updated_at: T, product, modifiers: [] },
-    ],
+    items: Array.from({ length: rows }, (_, i) => (
+      { id: 11 + i, order_id: id, product_id: 7, quantity: 2, price: '8.50', total: 17.0, manual_total: 0, has_extra: 1, note: 'senza sale',
+        sort: 1, status: 'pending', created_at: T, updated_at: T, product, modifiers: [] }
+    )),
     payments: [],
     notes: [{ id: 1, order_id: id, content: 'Allergia alle noci', created_at: T, updated_at: T }],
     specials: [],
@@ -312,6 +328,7 @@ describe('a stored order', () => {
   const server = sharedScriptedServer((req, res) => {
     if (req.url.endsWith('/orders/5') && broken) return answer(res, 500, { message: 'database down' });
     if (req.url.endsWith('/orders/5')) return answer(res, 200, { status: 'success', data: storedOrder(5, status, 3) });
+    if (req.url.endsWith('/orders/7')) return answer(res, 200, { status: 'success', data: storedOrder(7, 'pending', 3, 60) });
     if (req.url.endsWith('/categories/getAll')) return answer(res, 200, [{ id: 3, slug: 'pizze', name: 'Pizze', products: [] }]);
     if (req.url.endsWith('/modifiers')) return answer(res, 200, { status: 'success', modifiers: [] });
     answer(res, 404, { message: 'no' });
@@ -334,6 +351,17 @@ describe('a stored order', () => {
     expect(screen.getByTestId('guests-count').textContent).toBe('3');
     expect(screen.getByTestId('order-note').textContent).toContain('Allergia alle noci');
     expect(within(dishRows()[0]!).getByTestId('row-total').textContent).toBe('- € 17.00');
+  });
+
+  it('draws a long order a screenful first and the rest after it is painted; a dish added then shows at once', async () => {
+    const { registry, app } = await testAppController(server.origin, stored);
+    const { addOrder } = openEditor(registry, app, { tableId: 3, orderId: 7 });
+    let first = 0;
+    await waitFor(() => expect((first = dishRows().length)).toBeGreaterThan(0));
+    expect(first).toBeLessThan(60);
+    await waitFor(() => expect(dishRows()).toHaveLength(60));
+    act(() => addOrder.addDish(aProduct(99, 'Calzone', 9, 1)));
+    expect(dishRows()).toHaveLength(61);
   });
 
   it('opens a paid order read-only: no send, strip, bottom bar, notes; the guests as a row', async () => {

@@ -91,9 +91,13 @@ describe('EllipsisTooltipText', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
-  it('leaves a line in a hidden page unmeasured until it is seen, then measures it', () => {
+  // Measured as it is drawn, a line would lay out the whole page in the middle of the tap that drew it.
+  it.each([
+    ['in a hidden page', false],
+    ['in sight', true],
+  ])('leaves a line %s unmeasured until the observer reports it seen, then measures it', (_where, drawn) => {
     // The browser's answers: whether the line is drawn, and the observer that says when it is seen.
-    let shown = false;
+    let shown = drawn;
     let seen: (entries: { isIntersecting: boolean }[]) => void = () => {};
     const watched = new Set<Element>();
     const reads = vi.fn();

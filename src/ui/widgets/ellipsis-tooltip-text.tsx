@@ -1,5 +1,5 @@
-import { Tooltip, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { Tooltip } from '@mui/material';
+import { useEffect, useId, useState } from 'react';
 import { restOrHold } from './rest-or-hold';
 import type { TextStyle } from './styles';
 
@@ -36,34 +36,39 @@ export function EllipsisTooltipText({ text, style }: { text: string; style?: Tex
   const [cut, setCut] = useState(false);
   const styleKey = JSON.stringify(style ?? {});
   const { open, handlers } = useRestOrLongPress(cut);
+  const id = useId();
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!element) return;
-    // Reading a width lays the page out. In a page hidden under the top one (a dish added from
-    // the picker lands in the editor beneath it) that would lay out the whole hidden page in the
-    // middle of the tap, so such a line is measured once it is seen instead.
+    // Reading a width lays the page out, and right after a redraw that is the whole page: a list
+    // of a hundred lines measured as they are drawn would lay the editor out in the tap. So a line
+    // is measured once it is in sight, from the observer's report, which comes after the browser's
+    // own layout; only then does it follow the width available (the window, the parent, a font).
+    const measure = () => setCut(element.scrollWidth > element.clientWidth);
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    let following = false;
+    const follow = () => {
+      if (following) return;
+      following = true;
+      resize?.observe(element);
+      window.addEventListener('resize', measure);
+      document.fonts?.addEventListener?.('loadingdone', measure);
+    };
     const seen =
       typeof IntersectionObserver === 'undefined'
         ? undefined
         : new IntersectionObserver((entries) => {
-            if (entries.some((entry) => entry.isIntersecting)) measure();
+            if (!entries.some((entry) => entry.isIntersecting)) return;
+            seen?.unobserve(element);
+            measure();
+            follow();
           });
-    // Watched only until it has been measured in sight: a list of lines watched for good would
-    // cost every frame of a scroll.
-    const measure = () => {
-      if (typeof element.checkVisibility === 'function' && !element.checkVisibility()) {
-        seen?.observe(element);
-        return;
-      }
-      seen?.unobserve(element);
-      setCut(element.scrollWidth > element.clientWidth);
-    };
-    measure();
-    // The width available changes with the window and the parent; the text's width when a font arrives.
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    resize?.observe(element);
-    window.addEventListener('resize', measure);
-    document.fonts?.addEventListener?.('loadingdone', measure);
+    if (seen === undefined) {
+      measure();
+      follow();
+    } else {
+      seen.observe(element);
+    }
     return () => {
       seen?.disconnect();
       resize?.disconnect();
@@ -72,26 +77,30 @@ export function EllipsisTooltipText({ text, style }: { text: string; style?: Tex
     };
   }, [element, text, styleKey]);
 
-  // The same element with or without the tooltip, so measuring never starts over.
+  // A plain line, with the toolkit's tooltip beside it only while it shows: a list of rows each
+  // with a tooltip and a styled text of its own took most of the time of drawing them.
   return (
-    <Tooltip
-      title={cut ? text : ''}
-      open={open}
-      disableHoverListener
-      disableFocusListener
-      disableTouchListener
-      describeChild
-    >
-      <Typography
-        ref={setElement}
-        component="span"
-        noWrap
-        style={style}
-        sx={{ display: 'block', minWidth: 0, maxWidth: '100%' }}
-        {...(cut ? handlers : {})}
-      >
+    <>
+      <span ref={setElement} style={{ ...lineStyle, ...style }} aria-describedby={open ? id : undefined} {...(cut ? handlers : {})}>
         {text}
-      </Typography>
-    </Tooltip>
+      </span>
+      {open && element !== null && (
+        <Tooltip title={text} id={id} open disableHoverListener disableFocusListener disableTouchListener slotProps={{ popper: { anchorEl: element } }}>
+          <span aria-hidden style={hiddenAnchor} />
+        </Tooltip>
+      )}
+    </>
   );
 }
+
+// The toolkit's one-line text.
+const lineStyle = {
+  display: 'block',
+  minWidth: 0,
+  maxWidth: '100%',
+  margin: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+const hiddenAnchor = { position: 'absolute', width: 0, height: 0, overflow: 'hidden' } as const;
