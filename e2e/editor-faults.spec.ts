@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { CATEGORIES } from '../server/seed/demo-menu';
 import { e2eOrigin } from './e2e-settings';
 import {
   api,
@@ -116,6 +117,38 @@ test.describe('the menu held between tables', () => {
     } finally {
       renameDemoCategory('pizze', was);
     }
+  });
+});
+
+test.describe("the picker's list on a short screen", () => {
+  // Room for three rows: the list draws those and a few beyond, not the whole category.
+  test.use({ viewport: { width: 412, height: 320 } });
+
+  test('a row scrolled into view opens its description and adds its dish, and the search finds it', async ({ page }) => {
+    const pizze = CATEGORIES.find((category) => category.slug === 'pizze')!.products.map(([name]) => name);
+    const last = pizze[pizze.length - 1]!;
+    const rowOf = (name: string) => picker(page).locator('[data-index]').filter({ has: page.getByRole('button', { name, exact: true }) });
+    await openFloor(page);
+    await tapTable(page, 'Veranda', 'V1');
+    await editor(page).getByRole('button', { name: 'Pizze', exact: true }).click();
+    await expectTopRoute(page, '/addMenu');
+    await expect(picker(page).getByRole('button', { name: pizze[0]!, exact: true })).toBeVisible();
+    await expect(rowOf(last)).toHaveCount(0);
+
+    await picker(page).getByTestId('picker-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(rowOf(last)).toBeInViewport();
+    await rowOf(last).getByRole('button', { name: 'Descrizione' }).click();
+    await expect(page.getByRole('dialog')).toContainText(last);
+    await page.getByRole('button', { name: 'CHIUDI' }).click();
+    await rowOf(last).getByRole('button', { name: last, exact: true }).click();
+    await expect(rowOf(last)).toContainText('✓ Aggiunto');
+
+    await picker(page).getByTestId('picker-list').evaluate((list) => list.scrollTo(0, 0));
+    await page.getByLabel('Search menu').fill(last.slice(0, 5));
+    await expect(picker(page).getByTestId('menu-item').first()).toHaveAttribute('aria-label', new RegExp(last.slice(0, 5), 'i'));
+    await expect(rowOf(last)).toBeInViewport();
+    await picker(page).getByRole('button', { name: 'Indietro' }).click();
+    await expect(dishRows(page).filter({ hasText: last })).toHaveCount(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { SPMenuController } from '../../controllers/menu-controller';
@@ -15,6 +15,7 @@ import { useController, useRegistry } from '../../ui/registry-context';
 import { BackButton } from '../../ui/widgets/back-button';
 import { EmptyMenuPlaceholder } from '../../ui/widgets/empty-menu-placeholder';
 import { useScreenSize } from '../../ui/widgets/screen-size';
+import { useVirtualList } from '../../ui/widgets/virtual-list';
 import { useSharedTooltip, type SharedTooltipTarget } from '../../ui/widgets/shared-tooltip';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { SvgBackground } from '../../ui/widgets/svg-background';
@@ -43,18 +44,8 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const size = useScreenSize();
   const back = useCallback(() => navigator.popEntry(entry.id), [navigator, entry]);
 
-  const [shown, setShown] = useState(firstRows);
   const list = useRef<HTMLDivElement>(null);
-  const end = useRef<HTMLDivElement>(null);
-  const changeText = useCallback(
-    (value: string) => {
-      // A new search starts again from the top of its results; the rows already drawn near the top
-      // are kept and take the new results' text, which is cheaper than taking them away.
-      setShown((drawn) => Math.min(drawn, firstRows + rowsPerStep));
-      search.filterSearch(value);
-    },
-    [search],
-  );
+  const changeText = useCallback((value: string) => search.filterSearch(value), [search]);
   const add = useCallback(
     (product: Product) => {
       if (app.selectedCategory === null) return;
@@ -67,21 +58,8 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const products = search.filteredProducts;
   const total = products.length;
   const hint = useSharedTooltip('Descrizione');
-
-  // Long menus draw their rows a step at a time, as the end of the drawn rows nears the screen.
-  useEffect(() => {
-    const marker = end.current;
-    if (!marker || shown >= total || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        // Yields to the waiter's next keystroke or tap.
-        if (entries.some((entry) => entry.isIntersecting)) startTransition(() => setShown((n) => n + rowsPerStep));
-      },
-      { root: list.current, rootMargin: `0px 0px ${drawAheadPx}px 0px` },
-    );
-    observer.observe(marker);
-    return () => observer.disconnect();
-  }, [shown, total]);
+  // Only the rows in sight and a few beyond are drawn: a keystroke rewrites those alone.
+  const rows = useVirtualList(total, () => list.current, rowHeight);
 
   return (
     <Box data-testid="add-order-menu" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: darkBlue, overflow: 'hidden' }}>
@@ -91,22 +69,24 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, bgcolor: nightBlue, px: '10px', py: '8px' }}>
           <SearchField onChange={changeText} />
         </Box>
-        <Box ref={list} sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
+        <Box ref={list} data-testid="picker-list" sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
           {app.isLoadingMenu ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: '36px' }}>
               <CircularProgress sx={{ color: 'common.white' }} />
             </Box>
           ) : total > 0 ? (
-            <>
-              <div role="list" aria-label="Menu">
-                {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
-                {products.slice(0, shown).map((product, place) => (
-                  <MenuItem key={place} product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} hint={hint.target} />
-                ))}
-              </div>
-              {shown < total && <Box ref={end} data-testid="menu-more" sx={{ height: 64 * Math.min(rowsPerStep, total - shown) }} />}
+            <div role="list" aria-label="Menu" style={{ position: 'relative', height: rows.totalSize }}>
+              {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
+              {rows.items.map(({ index, start }) => {
+                const product = products[index]!;
+                return (
+                  <div key={index} data-index={index} ref={rows.measure} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}>
+                    <MenuItem product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} hint={hint.target} />
+                  </div>
+                );
+              })}
               {hint.tooltip}
-            </>
+            </div>
           ) : (
             <EmptyMenuPlaceholder size={size} />
           )}
@@ -181,12 +161,8 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
   );
 });
 
-// A list first draws a tall tablet's screenful, so a search answers in one short frame; the
-// rows below follow a step at a time, while the end of the drawn rows is less than ten rows
-// below the screen. Each row drawn is one more for every keystroke to rewrite.
-const firstRows = 20;
-const rowsPerStep = 20;
-const drawAheadPx = 640;
+// A row's height before it is measured: one line of name (a long one takes two).
+const rowHeight = 64.5;
 
 // Drawn once per row place: its product is read when pressed. A plain button with the toolkit's
 // outline and the list's one tooltip: twenty of the toolkit's icon buttons and tooltips cost more

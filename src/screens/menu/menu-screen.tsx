@@ -35,6 +35,7 @@ function BuildAppBar() {
 export const MenuScreen = observer(function MenuScreen() {
   const app = useController(AppController);
   const opened = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
   useFollowDeviceLanguage();
 
   useEffect(() => {
@@ -50,8 +51,8 @@ export const MenuScreen = observer(function MenuScreen() {
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
         {/* Focusable, so a keyboard can scroll the menu. */}
-        <Box tabIndex={0} sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
-          <BuildMenu />
+        <Box ref={scroller} tabIndex={0} sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+          <BuildMenu scroller={() => scroller.current} />
         </Box>
       </Box>
     </Box>

@@ -1,0 +1,31 @@
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useScreenSize } from './screen-size';
+
+/** What a virtual list draws: its rows in sight and a few beyond, and the height of the whole. */
+export interface VirtualRows {
+  readonly items: readonly { index: number; start: number }[];
+  readonly totalSize: number;
+  /** Goes as `ref` on each drawn row (with `data-index`), so rows of another height are placed right. */
+  readonly measure: (element: Element | null) => void;
+}
+
+const rowsBeyond = 4;
+
+/**
+ * A list of `count` rows inside the scrolling element `scroller` gives, each about `rowHeight`
+ * high until it is measured (@tanstack/react-virtual). A scroller not laid out yet is taken as a
+ * screen high, so the first frame already holds a screenful of rows.
+ */
+export function useVirtualList(count: number, scroller: () => HTMLElement | null, rowHeight: number): VirtualRows {
+  const screen = useScreenSize();
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count,
+    getScrollElement: scroller,
+    estimateSize: () => rowHeight,
+    overscan: rowsBeyond,
+    initialRect: screen,
+    observeElementRect: (instance: Virtualizer<HTMLElement, Element>, changed: (rect: Rect) => void) =>
+      observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : { width: rect.width || screen.width, height: screen.height })),
+  });
+  return { items: virtualizer.getVirtualItems(), totalSize: virtualizer.getTotalSize(), measure: virtualizer.measureElement };
+}
