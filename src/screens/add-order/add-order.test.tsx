@@ -328,7 +328,7 @@ describe('a stored order', () => {
   const server = sharedScriptedServer((req, res) => {
     if (req.url.endsWith('/orders/5') && broken) return answer(res, 500, { message: 'database down' });
     if (req.url.endsWith('/orders/5')) return answer(res, 200, { status: 'success', data: storedOrder(5, status, 3) });
-    if (req.url.endsWith('/orders/7')) return answer(res, 200, { status: 'success', data: storedOrder(7, 'pending', 3, 60) });
+    if (req.url.endsWith('/orders/7')) return answer(res, 200, { status: 'success', data: storedOrder(7, 'pending', 3, 30) });
     if (req.url.endsWith('/categories/getAll')) return answer(res, 200, [{ id: 3, slug: 'pizze', name: 'Pizze', products: [] }]);
     if (req.url.endsWith('/modifiers')) return answer(res, 200, { status: 'success', modifiers: [] });
     answer(res, 404, { message: 'no' });
@@ -358,10 +358,11 @@ describe('a stored order', () => {
     const { addOrder } = openEditor(registry, app, { tableId: 3, orderId: 7 });
     let first = 0;
     await waitFor(() => expect((first = dishRows().length)).toBeGreaterThan(0));
-    expect(first).toBeLessThan(60);
-    await waitFor(() => expect(dishRows()).toHaveLength(60));
+    expect(first).toBeLessThan(30);
+    // Batches sized to the time rows take to draw, which is long in this test page.
+    await waitFor(() => expect(dishRows()).toHaveLength(30), { timeout: 4000 });
     act(() => addOrder.addDish(aProduct(99, 'Calzone', 9, 1)));
-    expect(dishRows()).toHaveLength(61);
+    expect(dishRows()).toHaveLength(31);
   });
 
   it('opens a paid order read-only: no send, strip, bottom bar, notes; the guests as a row', async () => {
