@@ -360,10 +360,10 @@ describe('a stored order', () => {
     await waitFor(() => expect((first = dishRows().length)).toBeGreaterThan(0));
     expect(first).toBeLessThan(30);
     // Batches sized to the time rows take to draw, which is long in this test page.
-    await waitFor(() => expect(dishRows()).toHaveLength(30), { timeout: 4000 });
+    await waitFor(() => expect(dishRows()).toHaveLength(30), { timeout: 8000 });
     act(() => addOrder.addDish(aProduct(99, 'Calzone', 9, 1)));
     expect(dishRows()).toHaveLength(31);
-  });
+  }, 15_000);
 
   it('opens a paid order read-only: no send, strip, bottom bar, notes; the guests as a row', async () => {
     status = 'paid';
