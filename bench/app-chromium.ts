@@ -350,7 +350,8 @@ async function theApp(browser: Browser, figures: Figure[], starts: string[]): Pr
     await page.locator(`[data-testid="category-item"][aria-label="Categoria 2"]`).click();
     await page.locator(byLabel('Piatto 2.1')).waitFor();
     await setThrottle(cdp, 1);
-    for (let n = 0; n < 200; n++) await page.locator(byLabel(`Piatto 2.${1 + (n % 100)}`)).click();
+    // Rows of the first screenful of the list only: it draws no others.
+    for (let n = 0; n < 200; n++) await page.locator(byLabel(`Piatto 2.${1 + (n % 10)}`)).click();
     await page.waitForTimeout(800);
     await setThrottle(cdp, throttle);
     const adds: number[] = [];
