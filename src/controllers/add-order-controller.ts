@@ -10,6 +10,7 @@ import { DateTime } from '../records/date-time';
 import { tableStatusFromString, TableStatus, type Room, type TableItem } from '../records/floor';
 import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../records/order';
 import { DishRowModel, SpecialRowModel } from './order-rows';
+import { coverCents, liveTotal, newLines, productQuantities, type NewLines } from './order-amounts';
 import { OutboxStore } from './outbox';
 import { draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
 import { encode } from '../records/json';
@@ -604,6 +605,28 @@ export class AddOrderController {
 
   setOrderField(value: number): void {
     this.orderSort = value;
+  }
+
+  /** The course of the next dishes one earlier, never before course 1. */
+  lowerOrderSort(): void {
+    this.setOrderField(Math.max(1, this.orderSort - 1));
+  }
+
+  // ---- what the screen sums up ----
+
+  /** The total of what the editor holds now, as the backend will work it out. */
+  get liveTotal(): number {
+    return liveTotal({ items: this.orderItems, specials: this.orderSpecials, guests: this.orderGuests }, coverCents(this.app.configMap));
+  }
+
+  /** The dishes and specials the backend does not hold yet. */
+  get newLines(): NewLines {
+    return newLines({ items: this.orderItems, specials: this.orderSpecials });
+  }
+
+  /** How many of each product the order holds, for the picker's badges. */
+  get productQuantities(): ReadonlyMap<number, number> {
+    return productQuantities(this.orderItems);
   }
 
   // ---- clearing ----

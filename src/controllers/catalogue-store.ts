@@ -3,6 +3,7 @@ import { fetchCategoriesSince, fetchModifiers, fetchProducts, type HeldCategorie
 import { readMenuCache, writeMenuCache } from '../backend/menu-cache';
 import type { Category, Product } from '../records/catalogue';
 import type { Modifier } from '../records/order';
+import type { MenuGroup } from './menu-controller';
 import type { StoreParts } from './store-parts';
 
 /** Which screen loads the categories: the menu screen selects the first, the editor none. */
@@ -25,9 +26,9 @@ export class CatalogueStore {
   private held: { readonly from: string; readonly answer: HeldCategories } | null = null;
 
   constructor(private readonly parts: StoreParts) {
-    makeAutoObservable<CatalogueStore, 'parts' | 'held'>(
+    makeAutoObservable<CatalogueStore, 'parts' | 'held' | 'loadWholeMenu'>(
       this,
-      { parts: false, held: false, categories: false, modifiers: false, menu: false, selectedCategory: observableRef },
+      { parts: false, held: false, categories: false, modifiers: false, menu: false, selectedCategory: observableRef, loadWholeMenu: false },
       { autoBind: true },
     );
   }
@@ -51,7 +52,10 @@ export class CatalogueStore {
    */
   getCategories(mode: CategoriesMode): Promise<void> {
     // The strip shows what is held while the load runs: never another backend's or tenant's list.
-    if (this.held?.from !== this.source()) this.categories.clear();
+    if (this.held?.from !== this.source()) {
+      this.categories.clear();
+      this.parts.search.showWholeMenu([]);
+    }
     this.isLoadingCategories = true;
     return this.loadCategories().then(
       (list) => this.applyCategories(list, mode),
@@ -80,8 +84,12 @@ export class CatalogueStore {
   }
 
   private applyCategories(list: readonly Category[], mode: CategoriesMode): Promise<void> | undefined {
-    // The same list as shown (a 304 or the same bytes): the strip keeps its buttons.
-    if (!this.shows(list)) this.categories.replace([...list]);
+    // The same list as shown (a 304 or the same bytes): the strip keeps its buttons, and the
+    // search keeps the whole menu read from it.
+    if (!this.shows(list)) {
+      this.categories.replace([...list]);
+      void this.loadWholeMenu(list);
+    }
     const first = list[0];
     let products: Promise<void> | undefined;
     if (mode === 'menu') {
@@ -101,6 +109,23 @@ export class CatalogueStore {
 
   private shows(list: readonly Category[]): boolean {
     return this.categories.length === list.length && list.every((category, i) => this.categories[i] === category);
+  }
+
+  /**
+   * The whole menu for the picker's search, read once per categories answer: each category's
+   * products from the answer, or from its cache file when the answer brought none. Nothing is
+   * asked of the backend.
+   */
+  private async loadWholeMenu(list: readonly Category[]): Promise<void> {
+    const { files, search } = this.parts;
+    const groups: MenuGroup[] = [];
+    for (const category of list) {
+      const products = category.products.length > 0 ? category.products : (await readMenuCache(files, category)).products;
+      groups.push({ category, products });
+    }
+    // A later answer has replaced this one meanwhile: its own load fills the menu.
+    if (!this.shows(list)) return;
+    search.showWholeMenu(groups);
   }
 
   private endCategoriesLoad(): void {

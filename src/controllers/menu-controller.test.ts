@@ -1,7 +1,8 @@
 import { observe } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { aProduct } from '../testing/controllers';
-import { SPMenuController } from './menu-controller';
+import { Category } from '../records/catalogue';
+import { searchesWholeMenu, SPMenuController } from './menu-controller';
 
 function withProducts(...names: string[]) {
   const menu = new SPMenuController();
@@ -55,5 +56,46 @@ describe('SPMenuController.filterSearch', () => {
     menu.filterSearch('calz');
     menu.showProducts([aProduct(7, 'Tiramisù', 6), aProduct(8, 'Panna cotta', 5)]);
     expect(names(menu)).toEqual(['Tiramisù', 'Panna cotta']);
+  });
+});
+
+describe('the search beyond the open category', () => {
+  const group = (id: number, name: string, products: string[]) => ({
+    category: Category.fromMap({ id, name, slug: name.toLowerCase() }),
+    products: products.map((product, i) => aProduct(id * 10 + i, product, 8)),
+  });
+  const wholeMenu = () => {
+    const menu = new SPMenuController();
+    menu.showWholeMenu([
+      group(1, 'Primi', ['Spaghetti alla carbonara', 'Lasagne']),
+      group(2, 'Pizze', ['Pizza Margherita', 'PIZZA BIANCA', 'Calzone']),
+      group(3, 'Bevande', ['Acqua', 'Birra Margherita']),
+    ]);
+    return menu;
+  };
+  const shown = (menu: SPMenuController, text: string, open: number | null) =>
+    menu.otherMatches(text, open).map((g) => [g.category.name, g.products.map((p) => p.name)]);
+
+  it.each([
+    ['margherita', 1, [['Pizze', ['Pizza Margherita']], ['Bevande', ['Birra Margherita']]]],
+    ['PIZ', 3, [['Pizze', ['Pizza Margherita', 'PIZZA BIANCA']]]],
+    // The open category's own products are in its list already.
+    ['pizza', 2, []],
+    ['a', 2, [['Primi', ['Spaghetti alla carbonara', 'Lasagne']], ['Bevande', ['Acqua', 'Birra Margherita']]]],
+    ['', 1, []],
+    ['sushi', 1, []],
+  ])('the text %j in category %i gives %j', (text, open, expected) => {
+    expect(shown(wholeMenu(), text, open)).toEqual(expected);
+  });
+
+  it.each([
+    ['', 0, false],
+    ['m', 3, false],
+    ['m', 0, true],
+    ['ma', 3, true],
+    ['è', 0, true],
+    ['è', 1, false],
+  ])('the text %j with %i found in the open category searches the whole menu: %s', (text, found, expected) => {
+    expect(searchesWholeMenu(text, found)).toBe(expected);
   });
 });

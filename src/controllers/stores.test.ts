@@ -9,6 +9,7 @@ import { signedInAppController, testAppController } from '../testing/controllers
 import { sharedDemoBackend } from '../testing/demo-backend';
 import { answer, resetMidAnswer, scriptedServersPerTest, type Script } from '../testing/scripted-server';
 import { catalogueScript, pizze } from '../testing/catalogue-backend';
+import { SPMenuController } from './menu-controller';
 import { SessionStore } from './session-store';
 import { unauthorisedMessage } from './store-parts';
 
@@ -103,6 +104,21 @@ describe('catalogue and menu cache', () => {
     const requestsBefore = server.requests.length;
     expect((await productsOf(app, category())).map((p) => p.name)).toEqual(['Margherita']);
     expect(server.requests.length).toBe(requestsBefore);
+  });
+
+  it('gathers the whole menu for the search from the categories answer and, for a category it brings empty, the cache file', async () => {
+    const bevande = { id: 4, slug: 'bevande', name: 'Bevande', has_extra: 0, printers: [], products: [] };
+    const server = await catalogueServer({ categories: (_q, r) => answer(r, 200, [pizze, bevande]) });
+    const { app, files, registry } = await appAgainst(server.origin);
+    await files.writeFile('check_app.json', '{}');
+    await files.writeFile('bevande.json', JSON.stringify({ ...bevande, products: [{ id: 41, category_id: 4, name: 'Birra Margherita', price: 5.0 }] }), 'menu');
+    await app.getCategories('');
+    const search = registry.find(SPMenuController);
+    await vi.waitFor(() => expect(search.otherMatches('margherita', null).map((g) => [g.category.name, g.products.map((p) => p.name)])).toEqual([
+      ['Pizze', ['Margherita']],
+      ['Bevande', ['Birra Margherita']],
+    ]));
+    expect(server.requests.map((r) => r.url)).toEqual(['/backend/public/api/demo/categories/getAll']);
   });
 
   it.each([
