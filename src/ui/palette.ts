@@ -61,6 +61,12 @@ export const appPalette = {
     noteStrip: '#FFF9C4',
     /** The count on an editor action. */
     badge: '#F44336',
+    /** The mark of a row the backend holds already. */
+    sent: '#00695C',
+    sentBackground: '#E0F2F1',
+    /** What the next send adds, and the picker's count of a product in the order. */
+    pending: '#E65100',
+    pendingBackground: '#FFF3E0',
   },
   /** The category strip: a faint circle, the selected white one, its name tag and the extras count. */
   strip: {

@@ -141,3 +141,78 @@ describe('the strip colour of a product row', () => {
     expect(randomStripColour(() => value)).toBe(colour);
   });
 });
+
+// A menu as the demo backend gives it: every category carries its products in the categories answer.
+const wholeMenu = [
+  { id: 3, slug: 'primi', name: 'Primi', icon: '', has_extra: 0, products: [{ id: 31, category_id: 3, name: 'Spaghetti alla carbonara', price: 11, category: { id: 3, name: 'Primi', has_extra: 0 } }] },
+  { id: 4, slug: 'pizze', name: 'Pizze', icon: '', has_extra: 1, products: [
+    { id: 41, category_id: 4, name: 'Pizza Margherita', price: 8, category: { id: 4, name: 'Pizze', has_extra: 1 } },
+    { id: 42, category_id: 4, name: 'Pizza speck e brie', price: 10, category: { id: 4, name: 'Pizze', has_extra: 1 } },
+  ] },
+];
+const menuServer = sharedScriptedServer((req, res) => {
+  if (req.url.endsWith('/categories/getAll')) return answer(res, 200, wholeMenu);
+  const category = wholeMenu.find((c) => req.url.endsWith(`/categories/${c.id}/products`));
+  if (category) return answer(res, 200, { status: 'success', products: category.products });
+  answer(res, 404, { message: 'no' });
+});
+
+async function pickerOn(categoryName: string) {
+  const { registry, app } = await testAppController(menuServer.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+  renderOrderStack(registry, <AppBottomMenu mode="add" />);
+  await act(() => app.getCategories(''));
+  fireEvent.click(screen.getByRole('button', { name: categoryName }));
+  await waitFor(() => expect(screen.queryAllByTestId('menu-item').length).toBeGreaterThan(0));
+  return { registry, addOrder: registry.find(AddOrderController) };
+}
+
+const groups = () =>
+  screen.queryAllByTestId('other-category').map((group) => [group.getAttribute('aria-label'), within(group).getAllByTestId('menu-item').map((row) => row.getAttribute('aria-label'))]);
+
+describe('the picker beyond the open category', () => {
+  it('finds "margherita" typed in Primi under Pizze, with no request per keystroke, and a tap adds it', async () => {
+    const { addOrder } = await pickerOn('Primi');
+    const asked = menuServer.requests.length;
+    const field = screen.getByLabelText('Search menu');
+    for (const text of ['m', 'ma', 'margherita']) fireEvent.change(field, { target: { value: text } });
+    expect(groups()).toEqual([['Pizze', ['Pizza Margherita']]]);
+    expect(screen.queryByTestId('empty-menu-placeholder')).toBeNull();
+    expect(menuServer.requests.length).toBe(asked);
+    fireEvent.click(screen.getByRole('button', { name: 'Pizza Margherita' }));
+    expect(addOrder.orderItems.map((row) => [row.productId, row.quantity, row.hasExtra])).toEqual([[41, 1, 1]]);
+  });
+
+  it.each([
+    // One letter found in the open category: only its own list.
+    ['p', ['Spaghetti alla carbonara'], []],
+    // Two letters: the others follow.
+    ['pi', [], [['Pizze', ['Pizza Margherita', 'Pizza speck e brie']]]],
+    ['SPA', ['Spaghetti alla carbonara'], []],
+    ['sp', ['Spaghetti alla carbonara'], [['Pizze', ['Pizza speck e brie']]]],
+    ['sushi', [], []],
+  ])('the text %j in Primi shows %j and then %j', async (text, own, others) => {
+    await pickerOn('Primi');
+    fireEvent.change(screen.getByLabelText('Search menu'), { target: { value: text } });
+    const ownRows = screen.queryAllByTestId('menu-item').filter((row) => row.closest('[data-testid="other-category"]') === null);
+    expect(ownRows.map((row) => row.getAttribute('aria-label'))).toEqual(own);
+    expect(groups()).toEqual(others);
+    expect(screen.queryByTestId('empty-menu-placeholder') !== null).toBe(own.length === 0 && others.length === 0);
+  });
+});
+
+describe("the picker's count of a product in the order", () => {
+  const countOf = (name: string) => within(screen.getByRole('listitem', { name })).queryByTestId('menu-item-count')?.textContent ?? null;
+
+  it('follows every add and removal, summed over the rows, which stay one per tap', async () => {
+    const { addOrder } = await pickerOn('Pizze');
+    expect(countOf('Pizza Margherita')).toBeNull();
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: 'Pizza Margherita' }));
+    expect(countOf('Pizza Margherita')).toBe('3');
+    expect(countOf('Pizza speck e brie')).toBeNull();
+    expect(addOrder.orderItems.map((row) => row.quantity)).toEqual([1, 1, 1]);
+    act(() => addOrder.changeDishQuantity(addOrder.orderItems[0]!, 0, 'minus'));
+    expect(countOf('Pizza Margherita')).toBe('2');
+    act(() => addOrder.changeDishQuantity(addOrder.orderItems[0]!, 0, 'add'));
+    expect(countOf('Pizza Margherita')).toBe('3');
+  });
+});

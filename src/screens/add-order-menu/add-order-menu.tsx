@@ -1,9 +1,9 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
-import { SPMenuController } from '../../controllers/menu-controller';
+import { searchesWholeMenu, SPMenuController } from '../../controllers/menu-controller';
 import { Navigator } from '../../core/navigator';
 import { vibrate } from '../../platform/haptics';
 import type { Product } from '../../records/catalogue';
@@ -22,6 +22,7 @@ import { SvgBackground } from '../../ui/widgets/svg-background';
 import { categoryIconUrl } from './category-strip';
 import '../../ui/widgets/plain-icon-button.css';
 import './picker.css';
+import './picker-plus.css';
 import { paletteVar } from '../../ui/palette';
 
 const darkBlue = 'brand.main';
@@ -44,8 +45,15 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const size = useScreenSize();
   const back = useCallback(() => navigator.popEntry(entry.id), [navigator, entry]);
 
+  const [text, setText] = useState('');
   const list = useRef<HTMLDivElement>(null);
-  const changeText = useCallback((value: string) => search.filterSearch(value), [search]);
+  const changeText = useCallback(
+    (value: string) => {
+      setText(value);
+      search.filterSearch(value);
+    },
+    [search],
+  );
   const add = useCallback(
     (product: Product) => {
       if (app.selectedCategory === null) return;
@@ -60,6 +68,20 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const hint = useSharedTooltip('Descrizione');
   // Only the rows in sight and a few beyond are drawn: a keystroke rewrites those alone.
   const rows = useVirtualList(total, () => list.current, rowHeight);
+  const counts = addOrder.productQuantities;
+  // The other categories' matches, under their names, once the open one is not enough.
+  const others = searchesWholeMenu(text, total)
+    ? search.otherMatches(text, app.selectedCategory?.id ?? null).map((group) => (
+        <section key={group.category.id ?? group.category.name} data-testid="other-category" aria-label={group.category.name}>
+          <p className="picker-group">{group.category.name}</p>
+          <div role="list" aria-label={group.category.name}>
+            {group.products.map((product) => (
+              <MenuItem key={product.id} product={product} flashed={addOrder.flashProductId === product.id} count={counts.get(product.id) ?? 0} onAdd={add} hint={hint.target} />
+            ))}
+          </div>
+        </section>
+      ))
+    : [];
 
   return (
     <Box data-testid="add-order-menu" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: darkBlue, overflow: 'hidden' }}>
@@ -75,21 +97,26 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
               <CircularProgress sx={{ color: 'common.white' }} />
             </Box>
           ) : total > 0 ? (
-            <div role="list" aria-label="Menu" style={{ position: 'relative', height: rows.totalSize }}>
-              {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
-              {rows.items.map(({ index, start }) => {
-                const product = products[index]!;
-                return (
-                  <div key={index} data-index={index} ref={rows.measure} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}>
-                    <MenuItem product={product} flashed={addOrder.flashProductId === product.id} onAdd={add} hint={hint.target} />
-                  </div>
-                );
-              })}
-              {hint.tooltip}
-            </div>
+            <>
+              <div role="list" aria-label="Menu" style={{ position: 'relative', height: rows.totalSize }}>
+                {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
+                {rows.items.map(({ index, start }) => {
+                  const product = products[index]!;
+                  return (
+                    <div key={index} data-index={index} ref={rows.measure} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}>
+                      <MenuItem product={product} flashed={addOrder.flashProductId === product.id} count={counts.get(product.id) ?? 0} onAdd={add} hint={hint.target} />
+                    </div>
+                  );
+                })}
+              </div>
+              {others}
+            </>
+          ) : others.length > 0 ? (
+            others
           ) : (
             <EmptyMenuPlaceholder size={size} />
           )}
+          {hint.tooltip}
         </Box>
       </Box>
     </Box>
@@ -177,7 +204,16 @@ const InfoButton = memo(function InfoButton({ onPress, hint }: { onPress: (event
 
 // Plain elements with fixed styles (picker.css): the toolkit's styled parts would compute their
 // styles again for each row a search rewrites.
-const MenuItem = memo(function MenuItem({ product, flashed, onAdd, hint }: { product: Product; flashed: boolean; onAdd: (product: Product) => void; hint: SharedTooltipTarget }) {
+interface MenuItemProps {
+  product: Product;
+  flashed: boolean;
+  /** How many of the product the order holds. */
+  count: number;
+  onAdd: (product: Product) => void;
+  hint: SharedTooltipTarget;
+}
+
+const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint }: MenuItemProps) {
   const registry = useRegistry();
   const strip = randomStripColour();
   const shown = useRef(product);
@@ -219,6 +255,14 @@ const MenuItem = memo(function MenuItem({ product, flashed, onAdd, hint }: { pro
           <p className="picker-text picker-name">{product.name}</p>
         )}
       </div>
+      {count > 0 && (
+        <>
+          <span data-testid="menu-item-count" className="picker-count">
+            {count}
+          </span>
+          <span className="visually-hidden"> nell&apos;ordine</span>
+        </>
+      )}
       <p className="picker-text picker-price">{`€ ${amountText(product.price)}`}</p>
     </div>
   );

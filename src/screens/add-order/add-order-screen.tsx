@@ -3,7 +3,7 @@ import DoubleArrow from '@mui/icons-material/DoubleArrow';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { flushSync } from 'react-dom';
-import { DebugFloatingButton } from '../debug/debug-floating-button';
+import { DebugButtonRoom, DebugFloatingButton } from '../debug/debug-floating-button';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
@@ -22,6 +22,7 @@ import { AppBottomMenu } from '../add-order-menu/category-strip';
 import { OrderActions } from './order-actions';
 import { OrderHeader } from './order-header';
 import { darkBlue, DishRow, noteYellow, RowTooltip, SpecialRow } from './order-rows';
+import { LiveTotal, newLinesHeight, NewLinesBar, useHasNewLines } from './order-summary';
 import { useScreenSize } from '../../ui/widgets/screen-size';
 import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
 import { SendSession } from '../../controllers/send-session';
@@ -131,14 +132,18 @@ export const AddOrder = observer(function AddOrder() {
   const rowsDrawn = useRowsDrawn(addOrder.orderItems.length, session.orderReady);
   // One tooltip for every row button, titled by the button's name.
   const { target: rowTooltip, tooltip } = useSharedTooltip((anchor) => anchor.getAttribute('aria-label') ?? '');
+  const hasNewLines = useHasNewLines();
 
   return (
     <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
       <Box component="header" sx={{ height: topBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}>
         <BackButton onClick={() => navigator.popEntry(entry.id)} />
-        <Typography data-testid="order-title" noWrap sx={{ flex: 1, minWidth: 0, color: 'common.white', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
-          {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
-        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: '10px', overflow: 'hidden' }}>
+          <Typography data-testid="order-title" noWrap sx={{ minWidth: 0, color: 'common.white', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
+            {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
+          </Typography>
+          <LiveTotal />
+        </Box>
         {pending && (
           <Button
             variant="contained"
@@ -208,11 +213,14 @@ export const AddOrder = observer(function AddOrder() {
                   </Tooltip>
                 </Box>
               ))}
+            <DebugButtonRoom />
           </Box>
         </Box>
       </Box>
+      {pending && hasNewLines && <NewLinesBar />}
       {pending && <OrderActions height={bottomBarHeight} locked={locked} />}
-      <DebugFloatingButton dockHeight={pending ? bottomBarHeight : 0} />
+      {/* Docked on whatever the bottom holds: the bar, and above it what the send adds. */}
+      <DebugFloatingButton dockHeight={pending ? bottomBarHeight + (hasNewLines ? newLinesHeight : 0) : 0} />
     </Box>
   );
 });

@@ -48,6 +48,13 @@ function dishRow(product = aProduct(1, 'Margherita', 8, 1), fields: Partial<{ st
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+// jsdom has no PointerEvent: a mouse event that says which pointer pressed (the mouse's right button).
+function pointerDown(target: HTMLElement, pointerType: 'mouse' | 'touch') {
+  const event = new MouseEvent('pointerdown', { bubbles: true, button: pointerType === 'mouse' ? 2 : 0 });
+  Object.defineProperty(event, 'pointerType', { value: pointerType });
+  fireEvent(target, event);
+}
 const dishRows = () => screen.queryAllByTestId('dish-row');
 
 describe('the editor of a table without an order', () => {
@@ -64,6 +71,20 @@ describe('the editor of a table without an order', () => {
     expect(within(button('Invia')).getByText('I N V I A')).toBeTruthy();
     expect(screen.getByText('Piatti da Menu')).toBeTruthy();
     expect(screen.queryByText('Piatti Speciali')).toBeNull();
+  });
+
+  it('shows the live total alone, and what the send adds once there is a dish', async () => {
+    const { registry, app } = await testAppController();
+    const { addOrder } = openEditor(registry, app, { seats: 2 });
+    expect(screen.getByTestId('live-total').textContent).toBe('Ora: € 0.00');
+    expect(screen.queryByTestId('new-lines')).toBeNull();
+    act(() => addOrder.addDish(aProduct(3, 'Calzone', 9.5, 1)));
+    fireEvent.click(button('Special'));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'SALVA' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByTestId('sent-mark')).toBeNull();
+    expect(screen.getByTestId('new-lines').textContent).toBe('Da inviare: 2 piatti, € 10.50');
+    expect(screen.getByTestId('live-total').textContent).toBe('Ora: € 10.50');
   });
 
   it.each([
@@ -87,6 +108,28 @@ describe('the editor of a table without an order', () => {
     expect(button('Uscita: 4')).toBeTruthy();
     act(() => addOrder.addDish(aProduct(3, 'Calzone', 9, 1)));
     expect(within(dishRows()[0]!).getByTestId('sort-badge').textContent).toBe('4');
+  });
+
+  it('lowers the course with a long press or the right button, never below 1, the tap after a hold raising nothing', async () => {
+    const { registry, app } = await testAppController();
+    openEditor(registry, app);
+    const course = () => screen.getByTestId('course-badge').textContent;
+    for (let i = 0; i < 2; i++) fireEvent.click(button('Uscita: ' + (i + 1)));
+    pointerDown(button('Uscita: 3'), 'mouse');
+    fireEvent.contextMenu(button('Uscita: 3'));
+    expect(course()).toBe('2');
+    pointerDown(button('Uscita: 2'), 'touch');
+    await waitFor(() => expect(course()).toBe('1'), { timeout: 1000 });
+    // The phone's own long press and the click that ends the hold change nothing more.
+    fireEvent.contextMenu(button('Uscita: 1'));
+    fireEvent(button('Uscita: 1'), new MouseEvent('pointerup', { bubbles: true }));
+    fireEvent.click(button('Uscita: 1'));
+    expect(course()).toBe('1');
+    pointerDown(button('Uscita: 1'), 'mouse');
+    fireEvent.contextMenu(button('Uscita: 1'));
+    expect(button('Uscita: 1')).toBeTruthy();
+    fireEvent.click(button('Uscita: 1'));
+    expect(course()).toBe('2');
   });
 
   it('shows each bar button its tooltip, and the course tooltip follows the course while shown', async () => {
@@ -364,6 +407,35 @@ describe('a stored order', () => {
     act(() => addOrder.addDish(aProduct(99, 'Calzone', 9, 1)));
     expect(dishRows()).toHaveLength(31);
   }, 15_000);
+
+  it('marks the rows the backend holds, sums up what the send adds and shows the total of it all', async () => {
+    const { registry, app } = await testAppController(server.origin, stored);
+    const { addOrder } = openEditor(registry, app, { tableId: 3, orderId: 5 });
+    await waitFor(() => expect(screen.getByTestId('order-title').textContent).toBe('TOT:  21.5 €'));
+    const marked = () => dishRows().map((row) => within(row).queryByTestId('sent-mark') !== null);
+    expect(marked()).toEqual([true]);
+    expect(screen.getByTestId('live-total').textContent).toBe('Ora: € 17.00');
+    expect(screen.queryByTestId('new-lines')).toBeNull();
+    const calzone = aProduct(3, 'Calzone', 9, 1);
+    act(() => {
+      addOrder.addDish(calzone);
+      addOrder.addDish(calzone);
+    });
+    expect(marked()).toEqual([true, false, false]);
+    expect(screen.getByTestId('new-lines').textContent).toBe('Da inviare: 2 piatti, € 18.00');
+    expect(screen.getByTestId('live-total').textContent).toBe('Ora: € 35.00');
+    // The cover: 3 guests at 1.50 once the setting is on.
+    act(() =>
+      runInAction(() => {
+        app.configMap.set('order_coveredenable', { value: 'true', isEnable: true });
+        app.configMap.set('order_covered_price', { value: '1.50', isEnable: true });
+      }),
+    );
+    expect(screen.getByTestId('live-total').textContent).toBe('Ora: € 39.50');
+    act(() => addOrder.changeDishQuantity(addOrder.orderItems[1]!, 1, 'minus'));
+    expect(screen.getByTestId('new-lines').textContent).toBe('Da inviare: 1 piatto, € 9.00');
+    expect(screen.getByTestId('live-total').textContent).toBe('Ora: € 30.50');
+  });
 
   it('opens a paid order read-only: no send, strip, bottom bar, notes; the guests as a row', async () => {
     status = 'paid';

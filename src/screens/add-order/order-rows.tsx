@@ -13,6 +13,8 @@ import { WhiteIcon, type WhiteIconName } from '../../ui/widgets/white-icon';
 import { openDishNoteDialog, openExtrasDialog } from './dish-dialogs';
 import '../../ui/widgets/plain-icon-button.css';
 import './order-rows.css';
+import { dishIsHeld, specialIsHeld } from '../../controllers/order-amounts';
+import { SentMark } from './order-summary';
 
 export const darkBlue = 'brand.main';
 const darkGrey = 'grey.800';
@@ -183,6 +185,7 @@ export const DishRow = observer(function DishRow({ row, index }: { row: DishRowM
                 {`- € ${rowTotalText(row.total)}`}
               </span>
               <OrderSortBadge sort={row.sort} />
+              {dishIsHeld(row) && <SentMark />}
             </div>
           </div>
         </div>
@@ -232,6 +235,7 @@ export const SpecialRow = observer(function SpecialRow({ special, index }: { spe
                 {`€ ${rowTotalText(special.total)}`}
               </span>
               <OrderSortBadge sort={special.sort} />
+              {specialIsHeld(special) && <SentMark />}
             </div>
           </div>
         </div>

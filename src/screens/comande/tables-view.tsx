@@ -13,6 +13,7 @@ import { floorAspectRatio, floorColumns } from './floor-settings';
 import { useController } from '../../ui/registry-context';
 import { screenfulOfCards } from './page-drawing';
 import { PullToRefresh } from './pull-to-refresh';
+import { DebugButtonRoom } from '../debug/debug-floating-button';
 import { TableCard } from './table-card';
 import { isFloorOnTop } from './table-tap';
 import './floor.css';
@@ -76,6 +77,7 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
           ))}
         </div>
       )}
+      <DebugButtonRoom />
     </PullToRefresh>
   );
 });

@@ -14,6 +14,19 @@ const raisedBy = 32;
  * `dockHeight` tall and raised 32 above that place. It shows itself only while the backend
  * setting is enabled with the value "true".
  */
+/** How far the button reaches above its dock, with a margin: the room a list leaves at its end. */
+export const debugButtonRoom = raisedBy + fabSize / 2 + 12;
+
+/**
+ * Empty room at the end of a scrolling list while the debug button shows, so that scrolled to
+ * the bottom its last row comes out from under the button.
+ */
+export const DebugButtonRoom = observer(function DebugButtonRoom() {
+  const app = useController(AppController);
+  if (app.appService.getValueByKey(debugSettingKey) !== 'true') return null;
+  return <div data-testid="debug-button-room" aria-hidden style={{ height: debugButtonRoom }} />;
+});
+
 export const DebugFloatingButton = observer(function DebugFloatingButton({ dockHeight }: { dockHeight: number }) {
   const app = useController(AppController);
   const navigator = useController(Navigator);
