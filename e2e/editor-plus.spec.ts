@@ -75,7 +75,7 @@ test.describe('the editor beyond its first look', () => {
     await expect(tableCard(page, 'V1').getByTestId('order-block')).toContainText('€ 26.5');
   });
 
-  test("the picker counts a product's rows: three taps give 3, one row removed gives 2", async ({ page }) => {
+  test("the picker counts a product's rows: three taps give 3, one row removed gives 2", async ({ page }, testInfo) => {
     await openTable(page, 'Veranda', 'V4');
     await openCategory(page, 'Pizze');
     const margherita = picker(page).getByRole('button', { name: 'Margherita', exact: true });
@@ -85,6 +85,8 @@ test.describe('the editor beyond its first look', () => {
       await expect(margherita.getByTestId('menu-item-count')).toHaveText(String(i));
     }
     await expect(picker(page).getByRole('button', { name: 'Marinara', exact: true }).getByTestId('menu-item-count')).toHaveCount(0);
+    await expect(margherita).not.toContainText('✓ Aggiunto');
+    await page.screenshot({ path: testInfo.outputPath('picker-counts.png'), animations: 'disabled' });
     await backToEditor(page);
     // Three rows of one, never merged.
     await expect(dishRows(page).getByTestId('row-quantity')).toHaveText(['× 1', '× 1', '× 1']);
@@ -95,7 +97,7 @@ test.describe('the editor beyond its first look', () => {
     await expect(margherita.getByTestId('menu-item-count')).toHaveText('2');
   });
 
-  test('"margherita" typed in Primi finds the pizza under Pizze, and a tap adds it', async ({ page }) => {
+  test('"margherita" typed in Primi finds the pizza under Pizze, and a tap adds it', async ({ page }, testInfo) => {
     await openTable(page, 'Veranda', 'V4');
     await openCategory(page, 'Primi');
     await expect(picker(page).getByTestId('menu-item').first()).toBeVisible();
@@ -109,6 +111,7 @@ test.describe('the editor beyond its first look', () => {
     await expect(picker(page).getByTestId('empty-menu-placeholder')).toHaveCount(0);
     // Every keystroke searched what was loaded already.
     expect(asked).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('whole-menu-search.png'), animations: 'disabled' });
     await pizze.getByRole('button', { name: 'Margherita', exact: true }).click();
     await expect(pizze.getByRole('button', { name: 'Margherita', exact: true })).toContainText('✓ Aggiunto');
     await backToEditor(page);
