@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoBackend, dishRows, editor, expectTopRoute, floor, openHarness, openTable, picker, sendButton, tableCard, tapTable } from './support';
 
-// Veranda's V1 (stored and sent again here) and V4 (never sent), which no other test uses.
+// Veranda's V2 (its stored order sent again here) and V4 (never sent), which no other test uses.
 // The demo restaurant charges a cover of 2.00 per guest.
 
 const liveTotal = (page: Page) => editor(page).getByTestId('live-total');
@@ -38,41 +38,40 @@ async function liveAmount(page: Page): Promise<number> {
 test.describe('the editor beyond its first look', () => {
   test('a reopened order marks what is sent, counts what is new, and its live total is the one the floor shows after the send', async ({ page, request }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(name), animations: 'disabled' });
-    await openTable(page, 'Veranda', 'V1');
-    // A new order: its total alone, the two guests' cover already in it.
-    await expect(editor(page).getByTestId('order-title')).toHaveText('');
-    await expect(liveTotal(page)).toHaveText('Ora: € 4.00');
-    await addFrom(page, 'Pizze', ['Margherita']);
-    await dishRows(page).first().getByRole('button', { name: 'Aggiungi extra' }).click();
-    const extras = page.getByRole('dialog');
-    await extras.getByTestId('extra-option').filter({ hasText: /^Funghi/ }).click();
-    await extras.getByRole('button', { name: 'CHIUDI' }).click();
-    await expect(newLines(page)).toHaveText('Da inviare: 1 piatto, € 8.00');
-    await expect(liveTotal(page)).toHaveText('Ora: € 12.00');
-    await sendButton(page).click();
-    await expectTopRoute(page, '/comande');
-    await expect(tableCard(page, 'V1').getByTestId('order-block')).toContainText('€ 12.0');
-
-    await tapTable(page, 'Veranda', 'V1');
-    await expect(editor(page).getByTestId('order-title')).toHaveText('TOT:  12.0 €');
-    await expect(liveTotal(page)).toHaveText('Ora: € 12.00');
-    await expect(dishRows(page)).toHaveCount(1);
-    expect(await sentMarks(page)).toEqual([true]);
+    // V2's stored order: dishes the kitchen has, with extras, one of them cancelled; three guests.
+    await openTable(page, 'Veranda', 'V2');
+    await expect(editor(page).getByTestId('order-title')).toHaveText('TOT:  41.5 €');
+    await expect(liveTotal(page)).toHaveText('Ora: € 41.50');
+    await expect(dishRows(page)).toHaveCount(4);
+    expect(await sentMarks(page)).toEqual([true, true, true, true]);
     await expect(newLines(page)).toHaveCount(0);
 
     await addFrom(page, 'Pizze', ['Marinara', 'Diavola']);
-    await expect(dishRows(page)).toHaveCount(3);
-    expect(await sentMarks(page)).toEqual([true, false, false]);
+    await expect(dishRows(page)).toHaveCount(6);
+    expect(await sentMarks(page)).toEqual([true, true, true, true, false, false]);
     await expect(newLines(page)).toHaveText('Da inviare: 2 piatti, € 14.50');
-    await expect(liveTotal(page)).toHaveText('Ora: € 26.50');
+    await dishRows(page).nth(4).getByRole('button', { name: 'Aggiungi extra' }).click();
+    const extras = page.getByRole('dialog');
+    await extras.getByTestId('extra-option').filter({ hasText: /^Funghi/ }).click();
+    await extras.getByRole('button', { name: 'CHIUDI' }).click();
+    await expect(newLines(page)).toHaveText('Da inviare: 2 piatti, € 15.50');
+    await expect(liveTotal(page)).toHaveText('Ora: € 57.00');
     await shot('reopened-order.png');
     const shown = await liveAmount(page);
 
     await sendButton(page).click();
     await expectTopRoute(page, '/comande');
-    const stored = await demoBackend(request).then((backend) => backend.table('V1'));
+    const stored = await demoBackend(request).then((backend) => backend.table('V2'));
     expect(stored.current_order?.total).toBe(shown);
-    await expect(tableCard(page, 'V1').getByTestId('order-block')).toContainText('€ 26.5');
+    await expect(tableCard(page, 'V2').getByTestId('order-block')).toContainText('€ 57.0');
+
+    // Opened again, all of it is the backend's.
+    await tapTable(page, 'Veranda', 'V2');
+    await expect(editor(page).getByTestId('order-title')).toHaveText('TOT:  57.0 €');
+    await expect(dishRows(page)).toHaveCount(6);
+    expect(await sentMarks(page)).toEqual([true, true, true, true, true, true]);
+    await expect(newLines(page)).toHaveCount(0);
+    await expect(liveTotal(page)).toHaveText('Ora: € 57.00');
   });
 
   test("the picker counts a product's rows: three taps give 3, one row removed gives 2", async ({ page }, testInfo) => {
