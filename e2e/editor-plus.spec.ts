@@ -156,6 +156,16 @@ for (const [device, viewport] of [
         }
         const notes = editor(page).getByTestId('order-note');
         await expect(notes).toHaveCount(2);
+        await dishRows(page).first().getByRole('button', { name: 'Aggiungi nota' }).click();
+        await page.getByLabel('Aggiungi una nota al piatto').fill('ben cotta');
+        await page.getByRole('button', { name: 'SALVA' }).click();
+        // The notes read dark on their pale yellow in both themes.
+        const colour = (element: Element) => getComputedStyle(element).color;
+        expect(await notes.getByTestId('order-note-text').evaluateAll((texts) => texts.map((text) => getComputedStyle(text).color))).toEqual([
+          'rgba(0, 0, 0, 0.87)',
+          'rgba(0, 0, 0, 0.87)',
+        ]);
+        expect(await editor(page).getByTestId('note-strip').locator('p').evaluate(colour)).toBe('rgba(0, 0, 0, 0.87)');
         await editor(page).locator('main > div').last().evaluate((list) => list.scrollTo(0, list.scrollHeight));
         const remove = notes.last().getByRole('button', { name: 'Cancella nota' });
         await expect(remove).toBeInViewport();

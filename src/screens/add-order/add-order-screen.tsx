@@ -21,7 +21,7 @@ import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
 import { OrderActions } from './order-actions';
 import { OrderHeader } from './order-header';
-import { darkBlue, DishRow, noteYellow, RowTooltip, SpecialRow } from './order-rows';
+import { darkBlue, DishRow, noteText, noteYellow, RowTooltip, SpecialRow } from './order-rows';
 import { LiveTotal, newLinesHeight, NewLinesBar, useHasNewLines } from './order-summary';
 import { useScreenSize } from '../../ui/widgets/screen-size';
 import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
@@ -205,7 +205,7 @@ export const AddOrder = observer(function AddOrder() {
             {pending &&
               addOrder.orderNotes.map((note, index) => (
                 <Box key={index} data-testid="order-note" sx={{ bgcolor: noteYellow, mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
-                  <Typography sx={{ flex: 1, fontWeight: 700, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{note.content}</Typography>
+                  <Typography data-testid="order-note-text" sx={{ flex: 1, color: noteText, fontWeight: 700, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{note.content}</Typography>
                   <Tooltip title="Cancella nota">
                     <IconButton onClick={() => addOrder.removeNote(note)} sx={{ color: 'tool.remove' }}>
                       <DeleteOutlined />

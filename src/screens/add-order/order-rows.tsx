@@ -25,6 +25,8 @@ export const noteYellow = 'tool.noteStrip';
  * outside a list that gives one has buttons without it.
  */
 export const RowTooltip = createContext<Partial<SharedTooltipTarget>>({});
+// Dark in both themes: the theme's own text is white in the dark one, unreadable on the yellow.
+export const noteText = 'onLight.text';
 
 /** The backend's address, as the app's services are configured. */
 export function useBackendOrigin(): string {
