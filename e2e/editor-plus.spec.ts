@@ -77,13 +77,13 @@ test.describe('the editor beyond its first look', () => {
   test("the picker counts a product's rows: three taps give 3, one row removed gives 2", async ({ page }, testInfo) => {
     await openTable(page, 'Veranda', 'V4');
     await openCategory(page, 'Pizze');
-    const margherita = picker(page).getByRole('button', { name: 'Margherita', exact: true });
+    const margherita = picker(page).getByRole('listitem', { name: 'Margherita', exact: true });
     await expect(margherita.getByTestId('menu-item-count')).toHaveCount(0);
     for (let i = 1; i <= 3; i++) {
-      await margherita.click();
+      await margherita.getByRole('button', { name: 'Margherita', exact: true }).click();
       await expect(margherita.getByTestId('menu-item-count')).toHaveText(String(i));
     }
-    await expect(picker(page).getByRole('button', { name: 'Marinara', exact: true }).getByTestId('menu-item-count')).toHaveCount(0);
+    await expect(picker(page).getByRole('listitem', { name: 'Marinara', exact: true }).getByTestId('menu-item-count')).toHaveCount(0);
     await expect(margherita).not.toContainText('✓ Aggiunto');
     await page.screenshot({ path: testInfo.outputPath('picker-counts.png'), animations: 'disabled' });
     await backToEditor(page);

@@ -65,7 +65,7 @@ export const appPalette = {
     sent: '#00695C',
     sentBackground: '#E0F2F1',
     /** What the next send adds, and the picker's count of a product in the order. */
-    pending: '#E65100',
+    pending: '#BF360C',
     pendingBackground: '#FFF3E0',
   },
   /** The category strip: a faint circle, the selected white one, its name tag and the extras count. */
