@@ -67,6 +67,12 @@ test('the service worker controls the page, keeps no backend answer, and the app
     // The app's own first page, not the browser's error page, and it says the device is offline.
     await expectTopRoute(page, '/');
     await expect(page.getByRole('button', { name: 'Verifica' })).toBeVisible();
+    // Some Chromium builds do not carry the offline emulation into a reloaded document's
+    // navigator.onLine; the browser's offline event then tells the started app.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false);
+      await context.setOffline(true);
+    }
     await expect(route(page, '/').getByTestId('offline-banner')).toHaveText('Offline: gli ordini partiranno appena torna la connessione');
   } finally {
     await context.setOffline(false);
