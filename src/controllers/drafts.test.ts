@@ -229,6 +229,13 @@ describe('a draft put onto a stored order that may hold a send whose answer was 
       [lost([margheritaAdded]), lost([margheritaAdded, diavolaAdded])],
       [[11, 1, ''], [12, 1, '']],
     ],
+    [
+      'a kept update names by id the rows an earlier lost send stored: the draft’s added rows of them are those rows',
+      order({ items: [item(11, 1), item(12, 1, { product: diavola })] }),
+      newOrderDraft([margheritaAdded, diavolaAdded]),
+      [order({ items: [item(11, 1), diavolaAdded] })],
+      [[11, 1, ''], [12, 1, '']],
+    ],
   ])('%s', (_case, storedOrder, draft, maybeStored, expected) => {
     expect(rows(mergeDraft(storedOrder, draft, maybeStored))).toEqual(expected);
   });
@@ -243,6 +250,13 @@ describe('an edited order sent after a lost send, as an update of the order that
     ['two of one dish sent, one stored by the lost send: one adopted, one new', order({ id: 57, items: [item(11, 1)] }), [item(0, 1)], [item(0, 1), item(0, 1)], [[11, 31], [0, 31]]],
     ['a stored row of that dish the lost send did not hold stays the colleague’s', order({ id: 57, items: [item(11, 1)] }), [item(0, 1, { product: diavola })], [item(0, 1)], [[0, 31]]],
     ['a row the edit already knows by id keeps it', order({ id: 57, items: [item(11, 1)] }), [item(0, 1)], [item(11, 1), item(0, 1)], [[11, 31], [0, 31]]],
+    [
+      'rows the last send named by id, held by the edit as added rows, go as those rows',
+      order({ id: 57, items: [item(11, 1), item(12, 1, { product: diavola })] }),
+      [item(11, 1), item(0, 1, { product: diavola })],
+      [item(0, 1), item(0, 1, { product: diavola })],
+      [[11, 31], [12, 32]],
+    ],
   ])('%s', (_case, stored, lost, edited, expected) => {
     const update = asUpdateOfStored(body(edited), stored, [body(lost)]);
     expect((decode(update) as { id: number }).id).toBe(57);

@@ -239,10 +239,12 @@ export function asUpdateOfStored(body: string, stored: Order, sent: readonly str
   const maps = readList(order.items, 'Order', 'items', (value) => expectObject(value, 'OrderItem'));
   const items = maps.map((map) => OrderItem.fromMap(map));
   const known = new Set(items.filter((item) => item.id > 0).map((item) => item.id));
-  const sentItems = new ContentBag(sent.flatMap((text) => addedLines(linesOfBody(text)).items.map(itemContent)));
+  const sentLines = sent.map(linesOfBody);
+  const sentItems = new ContentBag(sentLines.flatMap((lines) => addedLines(lines).items.map(itemContent)));
+  const named = namedIds(sentLines).items;
   const landed = new Map<string, OrderItem[]>();
   for (const item of stored.items) {
-    if (known.has(item.id) || !sentItems.take(itemContent(item))) continue;
+    if (known.has(item.id) || !(named.has(item.id) || sentItems.take(itemContent(item)))) continue;
     landed.set(itemContent(item), [...(landed.get(itemContent(item)) ?? []), item]);
   }
   const adopted = maps.map((map, index) => {
@@ -251,6 +253,15 @@ export function asUpdateOfStored(body: string, stored: Order, sent: readonly str
     return same === undefined ? map : { ...map, id: same.id, order_id: stored.id };
   });
   return encode({ ...order, id: stored.id, items: adopted });
+}
+
+/** The stored rows, specials and notes that sends name by id. */
+function namedIds(sent: readonly DraftLines[]): { items: Set<number>; specials: Set<number>; notes: Set<number> } {
+  return {
+    items: new Set(sent.flatMap((lines) => lines.items.filter((item) => item.id > 0).map((item) => item.id))),
+    specials: new Set(sent.flatMap((lines) => lines.specials.filter((s) => s.orderId > 0).map((s) => s.id))),
+    notes: new Set(sent.flatMap((lines) => lines.notes.filter((note) => note.orderId > 0).map((note) => note.id))),
+  };
 }
 
 /** A draft holding a kept send's order as it was sent, for a table whose own draft is gone. */
@@ -276,6 +287,8 @@ export function mergeDraft(stored: Order | null, draft: Draft, maybeStored: read
   const draftNotes = new Set(draft.lines.notes.filter((note) => note.orderId > 0).map((note) => note.id));
   // A send whose answer was lost may be stored already: its added lines that the stored order
   // holds, and the draft did not know of, are those very lines, not more of the same.
+  // A kept send written as an update (after an earlier lost send was stored) names those rows by
+  // id: a draft made before that holds them as added rows, which are those very rows too.
   const sent = maybeStored.map(addedLines);
   const landedItems = new ContentBag();
   const landedSpecials = new ContentBag();
@@ -284,9 +297,10 @@ export function mergeDraft(stored: Order | null, draft: Draft, maybeStored: read
     const sentItems = new ContentBag(sent.flatMap((lines) => lines.items.map(itemContent)));
     const sentSpecials = new ContentBag(sent.flatMap((lines) => lines.specials.map(specialContent)));
     const sentNotes = new ContentBag(sent.flatMap((lines) => lines.notes.map(noteContent)));
-    for (const item of stored.items) if (!draftItems.has(item.id) && sentItems.take(itemContent(item))) landedItems.add(itemContent(item));
-    for (const s of stored.specials) if (!draftSpecials.has(s.id) && sentSpecials.take(specialContent(s))) landedSpecials.add(specialContent(s));
-    for (const note of stored.notes) if (!draftNotes.has(note.id) && sentNotes.take(noteContent(note))) landedNotes.add(noteContent(note));
+    const named = namedIds(maybeStored);
+    for (const item of stored.items) if (!draftItems.has(item.id) && (named.items.has(item.id) || sentItems.take(itemContent(item)))) landedItems.add(itemContent(item));
+    for (const s of stored.specials) if (!draftSpecials.has(s.id) && (named.specials.has(s.id) || sentSpecials.take(specialContent(s)))) landedSpecials.add(specialContent(s));
+    for (const note of stored.notes) if (!draftNotes.has(note.id) && (named.notes.has(note.id) || sentNotes.take(noteContent(note)))) landedNotes.add(noteContent(note));
   }
   const items: OrderItem[] = [];
   for (const item of stored?.items ?? []) {
