@@ -104,6 +104,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
     proxy.setFaults(false);
     log('quiet: waiting for delivery');
     const settleMs = (options.settleSeconds ?? 75) * 1_000;
+    await waiter.sendDrafts();
     await waiter.toFloor();
     const quietFrom = Date.now();
     let settledAfter: number | null = null;

@@ -265,6 +265,29 @@ export class Waiter {
     this.log(`  ${table}: the send did not go through; leaving the table`);
   }
 
+  /**
+   * The quiet end: what is still a draft on the floor ("Bozza": a step that got stuck, an order
+   * that did not load after a reload) is sent, as a waiter finishing the evening would. A draft
+   * the app lost shows no mark, and its dishes stay missing.
+   */
+  async sendDrafts(): Promise<void> {
+    const page = this.page;
+    for (const table of CHAOS_TABLES) {
+      try {
+        if (!(await this.toFloor())) return;
+        await floor(page).getByRole('tab', { name: new RegExp(`^${CHAOS_ROOM}`) }).click({ timeout: STEP });
+        const mark = tableCard(page, table).getByTestId('table-mark');
+        if ((await mark.textContent({ timeout: 2_000 }).catch(() => null)) !== 'Bozza') continue;
+        this.log(`  ${table}: still a draft, sent now`);
+        if (!(await this.openTable(table)) || !(await visible(dishRows(page), 5_000))) continue;
+        await this.send(table, false);
+      } catch (error) {
+        this.stats.stuck++;
+        this.log(`  stuck: ${(error as Error).message.split('\n')[0]}`);
+      }
+    }
+  }
+
   /** True once the floor is back (a sent order), false on a notice or after a while. */
   private async sendOutcome(): Promise<boolean> {
     const until = Date.now() + STEP + 3_000;

@@ -55,7 +55,8 @@ export const floor = (page: Page) => page.locator('[data-route="/comande"]');
 export const editor = (page: Page) => page.locator('[data-route="/add"]');
 export const picker = (page: Page) => page.locator('[data-route="/addMenu"]');
 export const dishRows = (page: Page) => editor(page).getByTestId('dish-row');
-export const sendButton = (page: Page) => editor(page).getByRole('button', { name: 'Invia' });
+// Exact: "Reinvia" beside a kept send holds the word too.
+export const sendButton = (page: Page) => editor(page).getByRole('button', { name: 'Invia', exact: true });
 export const notice = (page: Page) => page.getByTestId('notice');
 export const tableCard = (page: Page, name: string) =>
   floor(page).getByTestId('table-card').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
