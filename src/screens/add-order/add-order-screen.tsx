@@ -259,7 +259,8 @@ function KeptSendBar({ onResend, onDiscard }: { onResend: () => void; onDiscard:
   return (
     <Box role="alert" data-testid="kept-send-bar" sx={{ bgcolor: 'warning.light', color: 'warning.contrastText', mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '4px', display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Typography sx={{ flex: 1, fontWeight: 700 }}>Da verificare</Typography>
-      <Button variant="contained" onClick={onResend} sx={{ textTransform: 'none', fontWeight: 700 }}>
+      {/* Its own colours: the theme's primary left it a black box with black text. */}
+      <Button variant="contained" onClick={onResend} sx={{ bgcolor: 'brand.main', color: 'common.white', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: 'brand.main' } }}>
         Reinvia
       </Button>
       <Button variant="text" onClick={onDiscard} sx={{ color: 'inherit', textTransform: 'none', fontWeight: 700 }}>
