@@ -11,8 +11,8 @@ import { tableStatusFromString, TableStatus, type Room, type TableItem } from '.
 import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../records/order';
 import { DishRowModel, SpecialRowModel } from './order-rows';
 import { coverCents, liveTotal, newLines, productQuantities, type NewLines } from './order-amounts';
-import { OutboxStore } from './outbox';
-import { draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
+import { OutboxStore, type OutboxEntry } from './outbox';
+import { addedLines, draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
 import { encode } from '../records/json';
 import { parseDecimal, parseWhole } from '../records/read-rules';
 import { dialogWindow } from '../ui/dialog-window';
@@ -52,6 +52,11 @@ interface DraftBase {
   readonly baseId: number;
   readonly baseUpdatedAt: string | null;
   readonly baseGuests: number;
+  /**
+   * Opened to check a kept send against the stored order, which is all the editor shows: the
+   * table's draft as it was then. What is added here joins it instead of replacing it.
+   */
+  readonly checking?: { readonly draft: Draft; readonly had: boolean };
 }
 
 interface DraftState {
@@ -189,6 +194,25 @@ export class AddOrderController {
     const drafts = this.drafts;
     if (state === null || drafts === null) return;
     const { base } = state;
+    if (base.checking !== undefined) {
+      const { draft, had } = base.checking;
+      const added = addedLines(this.editorLines());
+      if (added.items.length + added.specials.length + added.notes.length === 0) {
+        if (had) drafts.save(base.scope, draft);
+        else drafts.remove(base.scope);
+        return;
+      }
+      drafts.save(base.scope, {
+        ...draft,
+        lines: {
+          ...draft.lines,
+          items: [...draft.lines.items, ...added.items],
+          specials: [...draft.lines.specials, ...added.specials],
+          notes: [...draft.lines.notes, ...added.notes],
+        },
+      });
+      return;
+    }
     if (state.lines === base.lines) {
       drafts.remove(base.scope);
       return;
@@ -226,16 +250,17 @@ export class AddOrderController {
     this.takeDraftBase(stored?.id ?? 0, stored?.updatedAt?.toIsoString() ?? null);
     const scope = this.draftScope(this.orderTableId);
     const kept = this.outbox?.entryFor(scope) ?? null;
+    const latest = kept === null ? null : (kept.followUp ?? kept.send).body;
+    const held = drafts.read(scope);
     // Where only the waiter may send it again, the stored order is shown as the backend has it,
-    // so the waiter sees whether the kept send arrived before "Reinvia" / "Scarta".
-    // Nothing is kept from this editor meanwhile: it shows the stored order, not the draft.
-    if (stored !== null && kept !== null && !this.outbox!.resendsByItself) {
-      this.draftBase = null;
+    // so the waiter sees whether the kept send arrived before "Reinvia" / "Scarta". The draft
+    // is not shown meanwhile; dishes added here join it.
+    if (stored !== null && latest !== null && !this.outbox!.resendsByItself) {
+      this.draftBase = { ...this.draftBase!, checking: { draft: held ?? draftOfBody(latest, this.orderSort), had: held !== null } };
       return;
     }
     // A kept send goes by itself: what it holds is shown, with what was changed since on top.
-    const latest = kept === null ? null : (kept.followUp ?? kept.send).body;
-    const draft = drafts.read(scope) ?? (latest === null ? null : draftOfBody(latest, this.orderSort));
+    const draft = held ?? (latest === null ? null : draftOfBody(latest, this.orderSort));
     if (draft === null) return;
     const maybeStored = kept === null ? [] : [kept.send, ...(kept.followUp === null ? [] : [kept.followUp])].map((send) => linesOfBody(send.body));
     this.applyMerged(mergeDraft(stored, draft, maybeStored), draft.sort);
@@ -337,13 +362,24 @@ export class AddOrderController {
     const scope = this.draftScope(this.orderTableId);
     const kept = this.outbox?.entryFor(scope) ?? null;
     if (kept === null) return;
+    this.flushDraft();
     this.outbox!.discard(scope);
+    this.showDraftOnStored(kept);
+  }
+
+  /**
+   * The editor leaves the check of a kept send: the stored order with the table's draft (and what
+   * was added meanwhile, kept in it) on top, less what the kept send is seen to have stored.
+   */
+  private showDraftOnStored(kept: OutboxEntry | null): void {
+    const scope = this.draftScope(this.orderTableId);
     const stored = this.app.order?.data ?? null;
     const draft = this.drafts?.read(scope) ?? null;
     if (stored === null || stored.id !== this.orderId) return;
+    this.applyStoredOrder(stored);
     this.takeDraftBase(stored.id, stored.updatedAt?.toIsoString() ?? null);
     if (draft === null) return;
-    const maybeStored = [kept.send, ...(kept.followUp === null ? [] : [kept.followUp])].map((send) => linesOfBody(send.body));
+    const maybeStored = kept === null ? [] : [kept.send, ...(kept.followUp === null ? [] : [kept.followUp])].map((send) => linesOfBody(send.body));
     this.applyMerged(mergeDraft(stored, draft, maybeStored), draft.sort);
   }
 
@@ -748,6 +784,14 @@ export class AddOrderController {
     }
     const scope = this.draftScope(this.orderTableId);
     const outbox = this.outbox;
+    // Sent from the check of the stored order alone, it would leave out what the kept send and
+    // the draft hold (the backend drops the pending rows an update leaves out): it goes with them.
+    if (this.draftBase?.checking !== undefined) {
+      runInAction(() => {
+        this.flushDraft();
+        this.showDraftOnStored(outbox?.entryFor(scope) ?? null);
+      });
+    }
     const kept = outbox?.entryFor(scope) ?? null;
     // The waiter's own retry of the very send that waits goes as before, under its key.
     const retry =

@@ -190,7 +190,7 @@ export function linesOfBody(body: string): DraftLines {
 }
 
 /** The lines a send added: rows, specials and notes made in the app, not yet stored. */
-function addedLines(lines: DraftLines) {
+export function addedLines(lines: DraftLines) {
   return {
     items: lines.items.filter((item) => item.id === 0),
     specials: lines.specials.filter((s) => s.orderId === 0),
