@@ -9,7 +9,7 @@ import { useController } from '../../ui/registry-context';
 import { paletteVar } from '../../ui/palette';
 import { EllipsisTooltipText } from '../../ui/widgets/ellipsis-tooltip-text';
 import type { SharedTooltipTarget } from '../../ui/widgets/shared-tooltip';
-import { WhiteIcon, type WhiteIconName } from '../../ui/widgets/white-icon';
+import { installMaskIcons, MaskIcon, type WhiteIconName } from '../../ui/widgets/white-icon';
 import { openDishNoteDialog, openExtrasDialog } from './dish-dialogs';
 import '../../ui/widgets/plain-icon-button.css';
 import './order-rows.css';
@@ -51,12 +51,11 @@ interface StatusLook {
   symbol: ReactNode;
 }
 
+// Every icon a row draws, as masks: a row has up to seven, and an order can have hundreds of rows.
+installMaskIcons(['ArrowDownward', 'ArrowUpward', 'NoteAdd', 'Label', 'RemoveCircle', 'AddCircle', 'Close', 'DeleteOutlined', 'NotificationsActive', 'Restaurant', 'CheckCircle', 'Cancel', 'Help']);
+
 function statusLook(status: string): StatusLook {
-  const icon = (name: WhiteIconName, colour: string) => (
-    <span style={{ display: 'inline-flex', fill: paletteVar(colour) }}>
-      <WhiteIcon name={name} size={16} tone="status-icon" />
-    </span>
-  );
+  const icon = (name: WhiteIconName, colour: string) => <MaskIcon name={name} size={16} colour={paletteVar(colour)} />;
   switch (status) {
     case 'in_progress':
       return { label: 'In Preparazione', colour: 'status.inProgress', symbol: <span className="status-dot" /> };
@@ -94,11 +93,11 @@ interface ToolbarButton {
 }
 
 /** A round icon button without the toolkit's parts; its name is its tooltip. */
-function ToolButton({ label, icon, tone, size = 24, className = 'row-tool', onClick }: { label: string; icon: WhiteIconName; tone: string; size?: number; className?: string; onClick: () => void }) {
+function ToolButton({ label, icon, tone, onClick }: { label: string; icon: WhiteIconName; tone: string; onClick: () => void }) {
   const tooltip = useContext(RowTooltip);
   return (
-    <button type="button" className={`plain-icon-button ${className}`} aria-label={label} onClick={onClick} {...tooltip}>
-      <WhiteIcon name={icon} size={size} tone={tone} />
+    <button type="button" className="plain-icon-button row-tool" aria-label={label} onClick={onClick} {...tooltip}>
+      <MaskIcon name={icon} size={24} tone={tone} />
     </button>
   );
 }
@@ -117,7 +116,7 @@ function NoteStrip({ note, onDelete }: { note: string; onDelete?: () => void }) 
   return (
     <div data-testid="note-strip" className="note-strip">
       <p className="note-text">{note}</p>
-      {onDelete && <ToolButton label="Cancella nota" icon="DeleteOutlined" tone="remove" className="row-tool" onClick={onDelete} />}
+      {onDelete && <ToolButton label="Cancella nota" icon="DeleteOutlined" tone="remove" onClick={onDelete} />}
     </div>
   );
 }
@@ -196,7 +195,7 @@ export const DishRow = observer(function DishRow({ row, index }: { row: DishRowM
             <span className="extra-text">{`+ ${extra.name} (${amountText(extra.price)} €)`}</span>
             {pending && (
               <button type="button" className="plain-icon-button extra-remove" aria-label={`Togli ${extra.name}`} onClick={() => addOrder.removeDishExtra(extra, row)}>
-                <WhiteIcon name="Close" size={16} tone="remove" />
+                <MaskIcon name="Close" size={16} tone="remove" />
               </button>
             )}
           </div>

@@ -1,5 +1,5 @@
 import { Tooltip } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { restOrHold } from './rest-or-hold';
 import type { TextStyle } from './styles';
 
@@ -12,19 +12,24 @@ const touchLingerMs = 1500;
  * handling adds its hover delay to the press delay, so both are timed here.
  */
 function useRestOrLongPress(enabled: boolean) {
-  const [open, setOpen] = useState(false);
+  // The line the tooltip shows beside, while it shows.
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [press] = useState(() =>
     restOrHold(
       { rest: tooltipDelayMs, hold: tooltipDelayMs, linger: touchLingerMs },
-      () => setOpen(true),
-      () => setOpen(false),
+      setAnchor,
+      () => setAnchor(null),
     ),
   );
   useEffect(() => press.cancel, [press]);
+  // Only a line that stops being cut is let go: a list of lines drawn uncut would each set the
+  // state once more as it is drawn.
+  const wasEnabled = useRef(enabled);
   useEffect(() => {
-    if (!enabled) press.stop();
+    if (wasEnabled.current && !enabled) press.stop();
+    wasEnabled.current = enabled;
   }, [enabled, press]);
-  return { open: enabled && open, handlers: press.handlers };
+  return { anchor: enabled ? anchor : null, handlers: press.handlers };
 }
 
 /**
@@ -32,13 +37,15 @@ function useRestOrLongPress(enabled: boolean) {
  * whole text.
  */
 export function EllipsisTooltipText({ text, style }: { text: string; style?: TextStyle }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  // A ref, not a state: a state set as each line is drawn drew every line of a list twice.
+  const line = useRef<HTMLSpanElement>(null);
   const [cut, setCut] = useState(false);
   const styleKey = JSON.stringify(style ?? {});
-  const { open, handlers } = useRestOrLongPress(cut);
+  const { anchor, handlers } = useRestOrLongPress(cut);
   const id = useId();
 
   useEffect(() => {
+    const element = line.current;
     if (!element) return;
     // Reading a width lays the page out, and right after a redraw that is the whole page: a list
     // of a hundred lines measured as they are drawn would lay the editor out in the tap. So a line
@@ -75,17 +82,17 @@ export function EllipsisTooltipText({ text, style }: { text: string; style?: Tex
       window.removeEventListener('resize', measure);
       document.fonts?.removeEventListener?.('loadingdone', measure);
     };
-  }, [element, text, styleKey]);
+  }, [text, styleKey]);
 
   // A plain line, with the toolkit's tooltip beside it only while it shows: a list of rows each
   // with a tooltip and a styled text of its own took most of the time of drawing them.
   return (
     <>
-      <span ref={setElement} style={{ ...lineStyle, ...style }} aria-describedby={open ? id : undefined} {...(cut ? handlers : {})}>
+      <span ref={line} style={{ ...lineStyle, ...style }} aria-describedby={anchor !== null ? id : undefined} {...(cut ? handlers : {})}>
         {text}
       </span>
-      {open && element !== null && (
-        <Tooltip title={text} id={id} open disableHoverListener disableFocusListener disableTouchListener slotProps={{ popper: { anchorEl: element } }}>
+      {anchor !== null && (
+        <Tooltip title={text} id={id} open disableHoverListener disableFocusListener disableTouchListener slotProps={{ popper: { anchorEl: anchor } }}>
           <span aria-hidden style={hiddenAnchor} />
         </Tooltip>
       )}

@@ -82,3 +82,41 @@ export function WhiteIcon({ name, size, tone }: { name: WhiteIconName; size: num
     </svg>
   );
 }
+
+/** The rule that draws `name` as a mask over the element's background colour. */
+export function maskIconRule(name: WhiteIconName): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${outlines[name]}"/></svg>`;
+  const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `.mask-icon.mask-${name}{-webkit-mask-image:${image};mask-image:${image}}`;
+}
+
+const masked = new Set<WhiteIconName>();
+
+/**
+ * Adds the mask rules of `names` to the page, once each. A list drawn by the hundred uses them:
+ * a masked span is one element with two classes, where an svg is two elements and six
+ * attributes, a long outline among them, to make for every icon of every row.
+ */
+export function installMaskIcons(names: readonly WhiteIconName[]): void {
+  const missing = names.filter((name) => !masked.has(name));
+  if (missing.length === 0 || typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.dataset.maskIcons = '';
+  style.textContent = missing.map(maskIconRule).join('\n');
+  document.head.append(style);
+  for (const name of missing) masked.add(name);
+}
+
+/**
+ * One of the icons as a white span of 16 or 24 pixels, drawn by its mask (installMaskIcons);
+ * a stylesheet (or `colour`) may give `.mask-icon` another background colour where it sits.
+ */
+export function MaskIcon({ name, size, tone, colour }: { name: WhiteIconName; size: 16 | 24; tone?: string; colour?: string }) {
+  return (
+    <span
+      className={`mask-icon mask-${name} s${size}${tone === undefined ? '' : ` ${tone}`}`}
+      style={colour === undefined ? undefined : { backgroundColor: colour }}
+      aria-hidden="true"
+    />
+  );
+}
