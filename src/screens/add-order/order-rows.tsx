@@ -9,7 +9,7 @@ import { useController } from '../../ui/registry-context';
 import { paletteVar } from '../../ui/palette';
 import { EllipsisTooltipText } from '../../ui/widgets/ellipsis-tooltip-text';
 import type { SharedTooltipTarget } from '../../ui/widgets/shared-tooltip';
-import { installMaskIcons, MaskIcon, type WhiteIconName } from '../../ui/widgets/white-icon';
+import { installMaskIcons, MaskIcon, maskBeforeClass, type WhiteIconName } from '../../ui/widgets/white-icon';
 import { openDishNoteDialog, openExtrasDialog } from './dish-dialogs';
 import '../../ui/widgets/plain-icon-button.css';
 import './order-rows.css';
@@ -17,7 +17,6 @@ import { dishIsHeld, specialIsHeld } from '../../controllers/order-amounts';
 import { SentMark } from './order-summary';
 
 export const darkBlue = 'brand.main';
-const darkGrey = 'grey.800';
 export const noteYellow = 'tool.noteStrip';
 
 /**
@@ -37,7 +36,7 @@ export function useBackendOrigin(): string {
 export function OrderSortBadge({ sort }: { sort: number }) {
   return (
     <span className="sort-badge-box">
-      <span className="sort-badge-text">- uscita</span>
+      - uscita
       <span data-testid="sort-badge" className="sort-badge">
         {sort}
       </span>
@@ -96,9 +95,7 @@ interface ToolbarButton {
 function ToolButton({ label, icon, tone, onClick }: { label: string; icon: WhiteIconName; tone: string; onClick: () => void }) {
   const tooltip = useContext(RowTooltip);
   return (
-    <button type="button" className="plain-icon-button row-tool" aria-label={label} onClick={onClick} {...tooltip}>
-      <MaskIcon name={icon} size={24} tone={tone} />
-    </button>
+    <button type="button" className={`plain-icon-button row-tool ${maskBeforeClass(icon, 24, tone)}`} aria-label={label} onClick={onClick} {...tooltip} />
   );
 }
 
@@ -121,22 +118,14 @@ function NoteStrip({ note, onDelete }: { note: string; onDelete?: () => void }) 
   );
 }
 
-function CirclePicture({ src, size, inset }: { src: string | null; size: number; inset: { left: number; top: number } }) {
+/** The row's round picture: a dish's 40 px, an off-menu dish's 32 px, placed by its class. */
+function CirclePicture({ src, kind }: { src: string | null; kind: 'dish' | 'special' }) {
   return (
     <div className="row-picture">
-      {src !== null && (
-        <img
-          src={src}
-          alt=""
-          onError={(event) => ((event.currentTarget as HTMLImageElement).style.visibility = 'hidden')}
-          style={{ left: inset.left, top: inset.top, width: size, height: size }}
-        />
-      )}
+      {src !== null && <img src={src} alt="" className={kind} onError={(event) => ((event.currentTarget as HTMLImageElement).style.visibility = 'hidden')} />}
     </div>
   );
 }
-
-const nameStyle = { color: paletteVar(darkGrey), fontSize: 14, fontWeight: 600 };
 
 /** One dish row; it reads its row's observable fields, so it redraws alone when its row changes. */
 export const DishRow = observer(function DishRow({ row, index }: { row: DishRowModel; index: number }) {
@@ -162,16 +151,10 @@ export const DishRow = observer(function DishRow({ row, index }: { row: DishRowM
     <div data-testid="dish-row" className="order-row">
       <div className="row-block">
         <div className="row-main">
-          <CirclePicture
-            src={icon ? `${origin}/backend/public/${icon}` : null}
-            size={40}
-            inset={{ left: 10, top: 10 }}
-          />
+          <CirclePicture src={icon ? `${origin}/backend/public/${icon}` : null} kind="dish" />
           <div className="row-text">
             <div className="row-title">
-              <div className="row-name">
-                <EllipsisTooltipText text={row.product.name} style={nameStyle} />
-              </div>
+              <EllipsisTooltipText text={row.product.name} className="cut-line row-name" />
               <span data-testid="row-quantity" className="row-quantity">
                 {`× ${row.quantity}`}
               </span>
@@ -194,9 +177,12 @@ export const DishRow = observer(function DishRow({ row, index }: { row: DishRowM
           <div key={extra.id} data-testid="extra-line" className="extra-line">
             <span className="extra-text">{`+ ${extra.name} (${amountText(extra.price)} €)`}</span>
             {pending && (
-              <button type="button" className="plain-icon-button extra-remove" aria-label={`Togli ${extra.name}`} onClick={() => addOrder.removeDishExtra(extra, row)}>
-                <MaskIcon name="Close" size={16} tone="remove" />
-              </button>
+              <button
+                type="button"
+                className={`plain-icon-button extra-remove ${maskBeforeClass('Close', 16, 'remove')}`}
+                aria-label={`Togli ${extra.name}`}
+                onClick={() => addOrder.removeDishExtra(extra, row)}
+              />
             )}
           </div>
         ))}
@@ -223,7 +209,7 @@ export const SpecialRow = observer(function SpecialRow({ special, index }: { spe
     <div data-testid="special-row" className="order-row">
       <div className="row-block">
         <div className="row-main special">
-          <CirclePicture src={`${origin}${piadinaPath}`} size={32} inset={{ left: 14, top: 14 }} />
+          <CirclePicture src={`${origin}${piadinaPath}`} kind="special" />
           <div className="row-text">
             <div className="row-title">
               <p className="row-special-name">{special.name}</p>

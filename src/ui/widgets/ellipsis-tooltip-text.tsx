@@ -2,6 +2,7 @@ import { Tooltip } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import { restOrHold } from './rest-or-hold';
 import type { TextStyle } from './styles';
+import './cut-line.css';
 
 export const tooltipDelayMs = 400;
 // How long the tooltip of a long press stays after the finger lifts.
@@ -34,9 +35,10 @@ function useRestOrLongPress(enabled: boolean) {
 
 /**
  * One line of text, cut with an ellipsis; only when it is cut does it carry a tooltip with the
- * whole text.
+ * whole text. A `className` replaces the inline one-line style: its stylesheet gives the line its
+ * look (`.cut-line`, cut-line.css), and a list drawn by the hundred sets no style property.
  */
-export function EllipsisTooltipText({ text, style }: { text: string; style?: TextStyle }) {
+export function EllipsisTooltipText({ text, style, className }: { text: string; style?: TextStyle; className?: string }) {
   // A ref, not a state: a state set as each line is drawn drew every line of a list twice.
   const line = useRef<HTMLSpanElement>(null);
   const [cut, setCut] = useState(false);
@@ -88,7 +90,7 @@ export function EllipsisTooltipText({ text, style }: { text: string; style?: Tex
   // with a tooltip and a styled text of its own took most of the time of drawing them.
   return (
     <>
-      <span ref={line} style={{ ...lineStyle, ...style }} aria-describedby={anchor !== null ? id : undefined} {...(cut ? handlers : {})}>
+      <span ref={line} className={className} style={className === undefined ? { ...lineStyle, ...style } : style} aria-describedby={anchor !== null ? id : undefined} {...(cut ? handlers : {})}>
         {text}
       </span>
       {anchor !== null && (

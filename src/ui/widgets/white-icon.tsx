@@ -87,7 +87,7 @@ export function WhiteIcon({ name, size, tone }: { name: WhiteIconName; size: num
 export function maskIconRule(name: WhiteIconName): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${outlines[name]}"/></svg>`;
   const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  return `.mask-icon.mask-${name}{-webkit-mask-image:${image};mask-image:${image}}`;
+  return `.mask-icon.mask-${name},.mask-before.mask-${name}::before{-webkit-mask-image:${image};mask-image:${image}}`;
 }
 
 const masked = new Set<WhiteIconName>();
@@ -105,6 +105,14 @@ export function installMaskIcons(names: readonly WhiteIconName[]): void {
   style.textContent = missing.map(maskIconRule).join('\n');
   document.head.append(style);
   for (const name of missing) masked.add(name);
+}
+
+/**
+ * The classes that draw the icon in an element's `::before` (installMaskIcons), for a button
+ * that holds nothing but its icon: not even the span is made.
+ */
+export function maskBeforeClass(name: WhiteIconName, size: 16 | 24, tone?: string): string {
+  return `mask-before mask-${name} s${size}${tone === undefined ? '' : ` ${tone}`}`;
 }
 
 /**
