@@ -2,8 +2,9 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DoubleArrow from '@mui/icons-material/DoubleArrow';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { flushSync } from 'react-dom';
 import { DebugButtonRoom, DebugFloatingButton } from '../debug/debug-floating-button';
-import { startTransition, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
@@ -62,29 +63,39 @@ function afterNextPaint(work: () => void): () => void {
   };
 }
 
-// A row is some 110 px high.
+// A row is some 110 px high. The rows after the first screenful come in batches sized to take
+// about this long each to draw, measured on the batch before, so no task holds up the screen.
 const rowHeight = 110;
+const batchMs = 40;
+const firstBatch = 10;
 
 /**
  * How many of the order's rows to draw. A stored order that arrives whole draws a screenful of
- * rows first; after that frame is painted the rest are drawn as one interruptible render, which
- * yields to the browser every few milliseconds, so no task blocks the screen, and lands in one
- * commit, so the page is laid out once more rather than once per batch. Once all are drawn (or
- * the order was there from the start), every row is drawn at once, a dish just added included.
+ * rows first and the rest a batch per task after each painted frame, so the waiter sees the
+ * first rows at once and no task blocks the screen; once all are drawn (or the order was there
+ * from the start), every row is drawn at once, a dish just added included.
  */
 function useRowsDrawn(total: number, ready: boolean): number {
   const { height } = useScreenSize();
   const screenful = Math.ceil(height / rowHeight) + 1;
+  const [limit, setLimit] = useState(screenful);
   const [complete, setComplete] = useState(false);
+  const batch = useRef(firstBatch);
   useEffect(() => {
     if (complete || !ready) return;
-    if (screenful >= total) {
+    if (limit >= total) {
       setComplete(true);
       return;
     }
-    return afterNextPaint(() => startTransition(() => setComplete(true)));
-  }, [complete, ready, screenful, total]);
-  return complete ? total : Math.min(total, screenful);
+    return afterNextPaint(() => {
+      const rows = batch.current;
+      const start = performance.now();
+      flushSync(() => setLimit((drawn) => drawn + rows));
+      const perRow = (performance.now() - start) / rows;
+      batch.current = Math.max(1, Math.min(100, Math.floor(batchMs / Math.max(perRow, 0.05))));
+    });
+  }, [complete, ready, limit, total]);
+  return complete ? total : Math.min(total, limit);
 }
 
 /** The editor of one table's order. */
