@@ -99,11 +99,20 @@ function ToolButton({ label, icon, tone, onClick }: { label: string; icon: White
   );
 }
 
+// The buttons drawn here rather than as a component each: a row has six, an order hundreds of rows.
 function Toolbar({ buttons }: { buttons: readonly ToolbarButton[] }) {
+  const tooltip = useContext(RowTooltip);
   return (
     <div data-testid="row-toolbar" className="row-toolbar">
       {buttons.map((button) => (
-        <ToolButton key={button.tooltip} label={button.tooltip} icon={button.icon} tone={button.tone} onClick={button.onClick} />
+        <button
+          key={button.tooltip}
+          type="button"
+          className={`plain-icon-button row-tool ${maskBeforeClass(button.icon, 24, button.tone)}`}
+          aria-label={button.tooltip}
+          onClick={button.onClick}
+          {...tooltip}
+        />
       ))}
     </div>
   );
@@ -118,13 +127,13 @@ function NoteStrip({ note, onDelete }: { note: string; onDelete?: () => void }) 
   );
 }
 
-/** The row's round picture: a dish's 40 px, an off-menu dish's 32 px, placed by its class. */
+/**
+ * The row's round picture in a 60 px square: a dish's 40 px, an off-menu dish's 32 px, set in by
+ * its class. A picture that fails to load leaves its square empty.
+ */
 function CirclePicture({ src, kind }: { src: string | null; kind: 'dish' | 'special' }) {
-  return (
-    <div className="row-picture">
-      {src !== null && <img src={src} alt="" className={kind} onError={(event) => ((event.currentTarget as HTMLImageElement).style.visibility = 'hidden')} />}
-    </div>
-  );
+  if (src === null) return <div className="row-picture" />;
+  return <img src={src} alt="" className={`row-picture ${kind}`} onError={(event) => ((event.currentTarget as HTMLImageElement).style.visibility = 'hidden')} />;
 }
 
 /** One dish row; it reads its row's observable fields, so it redraws alone when its row changes. */
