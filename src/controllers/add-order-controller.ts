@@ -411,12 +411,14 @@ export class AddOrderController {
   }
 
   /**
-   * The order of the table `scope` was stored: its draft goes, and while the editor still holds
-   * that table nothing more is kept for it (the editor may hold another table by now).
+   * The order of the table `scope` was stored as `sentBody`: its draft keeps only what was changed
+   * after it (dishes added while the send was on its way), and while the editor still holds that
+   * table nothing more is kept for it (the editor may hold another table by now).
    */
-  private dropDraft(scope: DraftScope): void {
+  private settleSent(scope: DraftScope, sentBody: string, orderId: number): void {
+    if (this.holds(scope)) this.flushDraft();
     if (this.draftBase !== null && draftKey(this.draftBase.scope) === draftKey(scope)) this.draftBase = null;
-    this.drafts?.remove(scope);
+    this.drafts?.settle(scope, linesOfBody(sentBody), orderId);
   }
 
   // ---- the table ----
@@ -825,6 +827,8 @@ export class AddOrderController {
     const table = { scope: this.draftScope(this.orderTableId), name: this.orderTableName };
     // A stored order is saved on top of the version it was loaded at, where the backend gave one.
     const ifMatch = order.id > 0 ? this.storedTag : null;
+    // As sent: the rows are live, and the waiter may go on editing while the answer comes.
+    const sentBody = encode(order.toMap());
     session.setSending(true);
     try {
       indicator.show('loading saving...');
@@ -836,7 +840,7 @@ export class AddOrderController {
           // The key is spent: a later send of this table is another request.
           session.renew();
           this.outbox?.discard(table.scope);
-          runInAction(() => this.dropDraft(table.scope));
+          runInAction(() => this.settleSent(table.scope, sentBody, id));
           void app.getRoomsWithTablesAndOrders();
           app.setCurrentOrderId(id);
           await app.getOrder(id);

@@ -407,6 +407,37 @@ describe('a sent order’s draft', () => {
       await server.close();
     }
   });
+
+  it('keeps, once the order is stored, only a dish added while the send was on its way', async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const server = await scriptedServer(async (req, res) => {
+      if (req.method === 'POST' && req.url.endsWith('/orders')) {
+        await answered;
+        return answer(res, 200, { status: 'success', order: { id: 57 } });
+      }
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+      runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
+      const editor = registry.find(AddOrderController);
+      const navigator = registry.find(Navigator);
+      void editor.tapTable(navigator.topPage!, room, table(7));
+      editor.addDish(margherita);
+      const session = new SendSession(0);
+      editor.prepareOrder(navigator.topPage!, session);
+      await vi.waitFor(() => expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+      editor.addDish(diavola);
+      release();
+      await vi.waitFor(() => expect(navigator.topPage!.route).toBe('/'));
+      const left = registry.find(DraftStore).read(scope)!;
+      expect(left.baseId).toBe(57);
+      expect(left.lines.items.filter((item) => item.id === 0).map((item) => item.productId)).toEqual([32]);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('an edit sent behind a send that waits in the outbox', () => {
