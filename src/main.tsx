@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import './ui/fonts';
 import { createRoot } from 'react-dom/client';
+import { afterFirstPaintAndIdle } from './app/after-first-paint';
 import { configLoading } from './app/config-loading';
 import { SaporelloApp } from './app/saporello-app';
 import { StartupFailure } from './app/startup-failure';
@@ -27,12 +28,13 @@ async function main(): Promise<void> {
     return;
   }
   const update = appRegistry.find(AppUpdate);
-  startServiceWorker((apply) => update.offer(apply));
   root.render(
     <StrictMode>
       <SaporelloApp registry={appRegistry} />
     </StrictMode>,
   );
+  // The worker and its script wait until the first screen is up: start-up needs neither.
+  afterFirstPaintAndIdle(() => startServiceWorker((apply) => update.offer(apply)));
 }
 
 void main();

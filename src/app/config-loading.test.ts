@@ -60,6 +60,32 @@ describe('configLoading', () => {
     expect(platform.logLines).toContain('setupPlugin: setup success');
   });
 
+  it('reads every store at once: each store\'s first read waits for the others to have started', async () => {
+    // One after the other, the first store to wait would never see the others start.
+    const areas = ['mainArea', 'secureArea', 'secondArea', 'draftArea', 'outboxArea'] as const;
+    const started = new Set<string>();
+    let allStarted!: () => void;
+    const everyone = new Promise<void>((resolve) => (allStarted = resolve));
+    const waiting = Object.fromEntries(
+      areas.map((name) => {
+        const area = new MemoryArea(name === 'draftArea' ? { '7': '"kept draft"' } : {});
+        const [keys, get] = [area.keys.bind(area), area.get.bind(area)];
+        const begin = async () => {
+          started.add(name);
+          if (started.size === areas.length) allStarted();
+          await everyone;
+        };
+        area.keys = async () => (await begin(), keys());
+        area.get = async (key) => (await begin(), get(key));
+        return [name, area];
+      }),
+    );
+    const { registry } = await startTestApp(waiting);
+    expect([...started].sort()).toEqual([...areas].sort());
+    expect(registry.has(ThemeController)).toBe(true);
+    expect(registry.find(LocalStores).second.read('sp_init')).toBe('');
+  });
+
   it('leaves "sp_init" in the second store when the main store is erased', async () => {
     const { registry, platform } = await startTestApp();
     const stores = registry.find(LocalStores);

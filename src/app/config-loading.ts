@@ -74,8 +74,9 @@ export function devicePlatform(): StartupPlatform {
 }
 
 /**
- * The configuration step, each part awaited before the next; only the notifications set-up, which
- * nothing else waits for, runs beside the stores' loads (its web part comes in a chunk of its own).
+ * The configuration step. The stores are read all at once, and the notifications set-up, which
+ * nothing else waits for, runs beside them (its web part comes in a chunk of its own); the
+ * controllers are registered in their order once the stores are in memory.
  */
 export async function configLoading(
   registry: Registry = appRegistry,
@@ -94,19 +95,17 @@ export async function configLoading(
     secure: { area: platform.secureArea, keys: secureKeys },
     onPersistError: (error) => log.exception(error),
   });
-  await main.load();
   const second = new KeyValueStore(platform.secondArea, {
     onPersistError: (error) => log.exception(error),
   });
   const drafts = new KeyValueStore(platform.draftArea, {
     onPersistError: (error) => log.print(`Exception: ${String(error)}`),
   });
-  await drafts.load();
-  registry.findOrRegister(DraftStore, () => new DraftStore(drafts, log));
   const outboxStore = new KeyValueStore(platform.outboxArea, {
     onPersistError: (error) => log.print(`Exception: ${String(error)}`),
   });
-  await outboxStore.load();
+  await Promise.all([main.load(), drafts.load(), outboxStore.load(), second.load()]);
+  registry.findOrRegister(DraftStore, () => new DraftStore(drafts, log));
   const stores = registry.findOrRegister(
     LocalStores,
     () => new LocalStores(main, second, new PathProviderService(platform.fileSystem)),
@@ -129,7 +128,6 @@ export async function configLoading(
   // The menu picker's search, which the catalogue fills with the selected category's products.
   registry.findOrRegister(SPMenuController, () => new SPMenuController());
 
-  await stores.second.load();
   new LocalStorageService(stores.second).saveToStorage();
 
   await notifications;

@@ -15,6 +15,7 @@ import { NoticeLayer } from '../ui/notice-layer';
 import { RegistryProvider } from '../ui/registry-context';
 import { UpdatePrompt } from '../ui/update-prompt';
 import '../ui/touch-area.css';
+import { afterFirstPaintAndIdle } from './after-first-paint';
 import { preloadRoutes, routes as appRoutes } from './routes';
 import { preloadSanitizer } from '../ui/html-content';
 import { Themes } from './theme';
@@ -22,31 +23,6 @@ import { ThemeController } from './theme-controller';
 
 export const appTitle = 'Saporello';
 export const appLocale = 'en-US';
-
-/** Runs `work` after the next painted frame, at the page's first idle moment; gives back a cancel. */
-function afterFirstPaintAndIdle(work: () => void): () => void {
-  let cancel = () => {};
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(work, { timeout: 3000 });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(work, 0);
-      cancel = () => clearTimeout(id);
-    }
-  };
-  if (typeof requestAnimationFrame !== 'function') {
-    idle();
-    return () => cancel();
-  }
-  // The frame callback runs before that frame is painted; the task after it runs once it is.
-  const frame = requestAnimationFrame(() => {
-    const id = setTimeout(idle, 0);
-    cancel = () => clearTimeout(id);
-  });
-  cancel = () => cancelAnimationFrame(frame);
-  return () => cancel();
-}
 
 /** The root of the app: title, locale, theme, the route stack and the loading indicator's layer. */
 export const SaporelloApp = observer(function SaporelloApp({

@@ -38,19 +38,17 @@ export class KeyValueStore {
   }
 
   async load(): Promise<void> {
-    const loaded = new Map<string, StoredValue>();
-    for (const key of await this.area.keys()) {
-      if (this.secureKeys.has(key)) continue;
-      const value = decodeStored(await this.area.get(key));
-      if (value !== undefined) loaded.set(key, value);
-    }
+    // Every read starts at once (the secure area's opening with the plain one's), so start-up
+    // waits for the slowest read rather than for all of them in turn; the keys keep their order.
     const secure = this.options.secure;
-    if (secure) {
-      for (const key of secure.keys) {
-        const value = decodeStored(await secure.area.get(key));
-        if (value !== undefined) loaded.set(key, value);
-      }
-    }
+    const readAll = (area: StringArea, keys: readonly string[]) =>
+      Promise.all(keys.map(async (key) => [key, decodeStored(await area.get(key))] as const));
+    const [plain, sealed] = await Promise.all([
+      this.area.keys().then((keys) => readAll(this.area, keys.filter((key) => !this.secureKeys.has(key)))),
+      secure ? readAll(secure.area, secure.keys) : [],
+    ]);
+    const loaded = new Map<string, StoredValue>();
+    for (const [key, value] of [...plain, ...sealed]) if (value !== undefined) loaded.set(key, value);
     runInAction(() => this.values.replace(loaded));
   }
 
