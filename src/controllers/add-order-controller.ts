@@ -1,4 +1,4 @@
-import { compareStructural, makeAutoObservable, observable, observableRef, reaction, runInAction, type IObservableArray } from 'mobx';
+import { compareStructural, computedStruct, makeAutoObservable, observable, observableRef, reaction, runInAction, type IObservableArray } from 'mobx';
 import { sendOrder } from '../backend/send-order';
 import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
@@ -131,6 +131,8 @@ export class AddOrderController {
         app: false,
         drafts: false,
         draftBase: observableRef,
+        // A new map of the same words draws no card again.
+        tableMarks: computedStruct,
         storedTag: false,
         draftState: false,
         keepDraft: false,
@@ -330,11 +332,25 @@ export class AddOrderController {
     return this.drafts?.has(this.draftScope(tableId)) ?? false;
   }
 
+  /**
+   * The floor cards' words for what this device holds for each table that holds something,
+   * worked out once for every card from the stores' few entries, rather than card by card.
+   */
+  get tableMarks(): ReadonlyMap<number, string> {
+    const { tenant, userId } = this.draftScope(0);
+    const marks = new Map<number, string>();
+    for (const id of this.drafts?.tablesWithDraft(tenant, userId) ?? []) marks.set(id, 'Bozza');
+    const outbox = this.outbox;
+    if (outbox !== null) {
+      const word = outbox.resendsByItself ? 'Da inviare' : 'Da verificare';
+      for (const id of outbox.tablesWaiting(tenant, userId)) marks.set(id, word);
+    }
+    return marks;
+  }
+
   /** The floor card's word for what this device holds for the table, or null. */
   tableMark(tableId: number): string | null {
-    const outbox = this.outbox;
-    if (outbox?.has(this.draftScope(tableId))) return outbox.resendsByItself ? 'Da inviare' : 'Da verificare';
-    return this.hasDraft(tableId) ? 'Bozza' : null;
+    return this.tableMarks.get(tableId) ?? null;
   }
 
   /** The table's send waits in the outbox and only the waiter may send it again ("Reinvia" / "Scarta"). */

@@ -339,6 +339,18 @@ describe('the editor’s draft', () => {
     expect(second.editor.orderItems.map((r) => [r.productId, r.quantity])).toEqual([[31, 2]]);
   });
 
+  it('marks "Bozza" only on the cards of the signed-in waiter\'s tables of this restaurant', async () => {
+    // As the store keeps them: each draft's text, written as a JSON string.
+    const kept = JSON.stringify('{"base_id":0,"base_updated_at":null,"base_guests":0,"sort":1,"guests":0,"items":[],"specials":[],"notes":[]}');
+    const draftArea = new MemoryArea({ 'demo/1/7': kept, 'demo/1/12': kept, 'demo/2/8': kept, 'altro/1/9': kept, 'demo/1/07': kept, 'demo/1/': kept });
+    const { editor } = await signedInEditor(draftArea);
+    expect([...editor.tableMarks]).toEqual([
+      [7, 'Bozza'],
+      [12, 'Bozza'],
+    ]);
+    expect([7, 8, 9, 12].map((id) => editor.tableMark(id))).toEqual(['Bozza', null, null, 'Bozza']);
+  });
+
   it('is written at once when the app goes to the background: a reload or a kill may follow', async () => {
     vi.useFakeTimers();
     const { editor, open, platform, drafts, draftArea } = await signedInEditor();

@@ -36,6 +36,19 @@ export function draftKey(scope: DraftScope): string {
   return `${userPrefix(scope.tenant, scope.userId)}${scope.tableId}`;
 }
 
+/** The tables of one waiter of one restaurant that hold an entry in `store`; observable, it follows the store's keys. */
+export function tablesIn(store: KeyValueStore, tenant: string, userId: number): number[] {
+  const prefix = userPrefix(tenant, userId);
+  const tables: number[] = [];
+  for (const key of store.keys()) {
+    if (!key.startsWith(prefix)) continue;
+    const rest = key.slice(prefix.length);
+    const id = Number(rest);
+    if (rest !== '' && String(id) === rest) tables.push(id);
+  }
+  return tables;
+}
+
 export function encodeDraft(draft: Draft): string {
   return encode({
     base_id: draft.baseId,
@@ -127,6 +140,11 @@ export class DraftStore {
     const left = settleDraft(draft, delivered, orderId);
     if (left === null) this.remove(scope);
     else this.save(scope, left);
+  }
+
+  /** The tables with a draft of one waiter of one restaurant; observable. */
+  tablesWithDraft(tenant: string, userId: number): number[] {
+    return tablesIn(this.store, tenant, userId);
   }
 
   /** Every draft of one waiter of one restaurant (signing out). */

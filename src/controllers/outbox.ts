@@ -9,7 +9,7 @@ import { expectObject, isObject, readInteger, readText, readTextOrNull } from '.
 import type { KeyValueStore } from '../storage/key-value-store';
 import { dialogWindow } from '../ui/dialog-window';
 import { AppController } from './app-controller';
-import { asUpdateOfStored, draftKey, draftOfBody, DraftStore, linesOfBody, type DraftLines, type DraftScope } from './drafts';
+import { asUpdateOfStored, draftKey, draftOfBody, DraftStore, linesOfBody, tablesIn, type DraftLines, type DraftScope } from './drafts';
 import { NetworkStore } from './network-store';
 import { colleagueChangedTitle, newIdempotencyKey, notSavedText } from './send-session';
 
@@ -201,6 +201,11 @@ export class OutboxStore {
   /** Observable: the floor's cards follow it. */
   has(scope: DraftScope): boolean {
     return this.store.has(draftKey(scope));
+  }
+
+  /** The tables of one waiter of one restaurant whose send waits here. */
+  tablesWaiting(tenant: string, userId: number): number[] {
+    return tablesIn(this.store, tenant, userId);
   }
 
   /** A first send got no answer: kept, and tried again when the backend allows it. */

@@ -54,6 +54,7 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
   const [whole, setWhole] = useState(false);
   useEffect(() => startTransition(() => setWhole(true)), []);
   const tables = whole ? room.tables : room.tables.slice(0, screenfulOfCards(screen, columns, ratio));
+  const marks = addOrder.tableMarks;
 
   return (
     <PullToRefresh onRefresh={refresh}>
@@ -70,7 +71,7 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
               <TableCard
                 table={table}
                 onTap={onTap}
-                mark={addOrder.tableMark(table.id)}
+                mark={marks.get(table.id) ?? null}
                 ready={table.currentOrder !== null && ready.unopened.has(table.currentOrder.id)}
               />
             </div>
