@@ -63,10 +63,13 @@ export function animateScroll(
     return;
   }
   running.set(element, stop);
-  const from = element[axis];
+  // The start is read in the first frame, which lays the page out anyway: read in the tap, it
+  // would lay out the screen there, before the tap's own changes are drawn.
+  let from: number | undefined;
   const start = performance.now();
   const step = (time: number) => {
     if (stopped) return;
+    from ??= element[axis];
     const fraction = Math.min(1, (time - start) / motion.durationMs);
     element[axis] = from + (target - from) * easeInOut(fraction);
     if (fraction < 1) nextFrame(step);
