@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './floor.css';
 
 // How far the indicator travels for a finger's drag, where it triggers and where it stops.
 const resistance = 0.5;
@@ -81,9 +82,11 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
 
   const shown = refreshing || pull > 0;
   return (
-    <Box
+    // A plain element with a fixed style (floor.css): each room's page mounts one, often in a tap.
+    <div
       ref={scroller}
       data-testid="pull-to-refresh"
+      className="floor-scroller"
       onTouchStart={(event) => {
         const touch = event.touches[0];
         if (touch && event.touches.length === 1) begin(touch.clientX, touch.clientY);
@@ -107,7 +110,6 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       }}
       onMouseUp={end}
       onMouseLeave={() => drag.current && end()}
-      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
     >
       {shown && (
         <Box
@@ -142,6 +144,6 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
         </Box>
       )}
       {children}
-    </Box>
+    </div>
   );
 }
