@@ -267,7 +267,9 @@ async function theApp(browser: Browser, figures: Figure[], starts: string[]): Pr
     for (let round = 0; round < rounds + 2; round++) {
       const tab = tabs.nth(round % 2 === 0 ? 1 + round : 0);
       const id = await tab.getAttribute('data-room-id');
-      switches.push(await measure(page, `document.querySelector('[data-testid="room-tab"][data-room-id="${id}"]').getAttribute('aria-selected') === 'true'`, () => tab.click()));
+      // Until the new room's first card is drawn, not only its tab marked.
+      const shown = `document.querySelector('[data-testid="room-tab"][data-room-id="${id}"]').getAttribute('aria-selected') === 'true' && document.querySelector('[data-testid="room-page"][data-room-id="${id}"] [data-testid="table-card"]') !== null`;
+      switches.push(await measure(page, shown, () => tab.click()));
       await page.waitForTimeout(600);
     }
     figures.push({ name: 'room switch', samples: switches, baseline: 'bare page: tap', target: timesOf(1.25, 'bare page: tap') });
