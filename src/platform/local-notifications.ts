@@ -1,4 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 import { isNativePlatform } from './native';
 
 export interface LocalNotificationsClient {
@@ -12,7 +13,10 @@ export const localNotificationsPlugin: LocalNotificationsClient = {
     if (!isNativePlatform() && typeof globalThis.Notification === 'undefined') {
       throw new Error('local notifications are not available on this platform');
     }
-    await LocalNotifications.checkPermissions();
+    // In a browser the start-up check goes to the plugin's web part directly, which so comes with
+    // the app's first script (the plugin then finds it there too): through the plugin it is a
+    // chunk of its own, fetched at this first call, which start-up waits for.
+    await (isNativePlatform() ? LocalNotifications : new LocalNotificationsWeb()).checkPermissions();
   },
 };
 
