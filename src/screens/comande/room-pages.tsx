@@ -58,18 +58,14 @@ export const RoomPages = observer(function RoomPages({
   useEffect(() => {
     const element = pager.current;
     if (!element) return;
-    // The page width as last laid out, kept from the resize reports: read in a tap, it would lay
-    // the screen out there.
-    let width = 0;
-    const pageWidth = () => (width > 0 ? width : element.clientWidth);
     const jumpTo = (page: number) => {
-      element.scrollLeft = page * pageWidth();
+      element.scrollLeft = page * element.clientWidth;
     };
     const view: PageView = {
       animateToPage: (page, motion) => {
         // Snapping would pull each step of the motion back to a whole page.
         element.style.scrollSnapType = 'none';
-        animateScroll(element, 'scrollLeft', page * pageWidth(), motion, () => {
+        animateScroll(element, 'scrollLeft', page * element.clientWidth, motion, () => {
           element.style.scrollSnapType = '';
         });
       },
@@ -94,13 +90,7 @@ export const RoomPages = observer(function RoomPages({
     const hasScrollEnd = 'onscrollend' in element;
     element.addEventListener(hasScrollEnd ? 'scrollend' : 'scroll', hasScrollEnd ? settle : onScroll);
     // A turned or resized screen keeps its page.
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            width = element.clientWidth;
-            jumpTo(controller.page);
-          });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => jumpTo(controller.page));
     resize?.observe(element);
     return () => {
       clearTimeout(pause);

@@ -63,13 +63,10 @@ export function animateScroll(
     return;
   }
   running.set(element, stop);
-  // The start is read in the first frame, which lays the page out anyway: read in the tap, it
-  // would lay out the screen there, before the tap's own changes are drawn.
-  let from: number | undefined;
+  const from = element[axis];
   const start = performance.now();
   const step = (time: number) => {
     if (stopped) return;
-    from ??= element[axis];
     const fraction = Math.min(1, (time - start) / motion.durationMs);
     element[axis] = from + (target - from) * easeInOut(fraction);
     if (fraction < 1) nextFrame(step);
