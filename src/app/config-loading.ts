@@ -75,8 +75,8 @@ export function devicePlatform(): StartupPlatform {
 
 /**
  * The configuration step. The stores are read all at once, and the notifications set-up, which
- * nothing else waits for, runs beside them (its web part comes in a chunk of its own); the
- * controllers are registered in their order once the stores are in memory.
+ * nothing else waits for, runs beside them; the controllers are registered in their order once
+ * the stores are in memory.
  */
 export async function configLoading(
   registry: Registry = appRegistry,
