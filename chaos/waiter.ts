@@ -140,6 +140,7 @@ export class Waiter {
         continue;
       }
       if (route === '/add' || route === '/addMenu') {
+        await this.takeOverTable();
         await this.page.keyboard.press('Escape').catch(() => {});
         await topPage(this.page).getByRole('button', { name: 'Indietro' }).first().click({ timeout: 5_000 }).catch(() => {});
         await waitForRoute(this.page, ['/comande', '/add'], 5_000);
@@ -249,6 +250,8 @@ export class Waiter {
         return;
       }
       if ((await topRoute(page)) !== '/add') return;
+      // The table was taken meanwhile (the floor had not shown the order yet): the dishes go onto its order.
+      if (await this.takeOverTable()) continue;
       if (press === 0 && (this.stats.resends === 0 || chance(this.random, 0.5))) {
         // The send failed and the waiter adds a dish before pressing again: after a lost answer
         // this is the case that used to lose the order.
@@ -288,6 +291,27 @@ export class Waiter {
     }
   }
 
+  /**
+   * What a waiter answers when the send finds the order changed: "Apri l'ordine del tavolo" (the
+   * table has an order already) or "Aggiorna" (the order was saved since it was opened), both of
+   * which put the dishes onto the order as stored; whether there was such a question.
+   */
+  private async takeOverTable(): Promise<boolean> {
+    const dialog = this.page.getByRole('dialog');
+    for (const [name, what] of [
+      ["Apri l'ordine del tavolo", 'the table has an order already: its order is opened'],
+      ['Aggiorna', 'the order was saved meanwhile: it is loaded again'],
+    ] as const) {
+      const button = dialog.getByRole('button', { name, exact: true });
+      if (!(await button.isVisible().catch(() => false))) continue;
+      this.log(`  ${what}`);
+      await button.click({ timeout: 5_000 }).catch(() => {});
+      await this.page.waitForTimeout(1_000);
+      return true;
+    }
+    return false;
+  }
+
   /** True once the floor is back (a sent order), false on a notice or after a while. */
   private async sendOutcome(): Promise<boolean> {
     const until = Date.now() + STEP + 3_000;
@@ -295,6 +319,7 @@ export class Waiter {
       const route = await topRoute(this.page);
       if (route === '/comande') return true;
       if (route === '/add' && (await notice(this.page).first().isVisible().catch(() => false))) return false;
+      if (route === '/add' && (await this.page.getByRole('dialog').isVisible().catch(() => false))) return false;
       await this.page.waitForTimeout(200);
     }
     return false;
