@@ -26,6 +26,8 @@ import {
 const throttle = 4;
 const rounds = Number(process.env.SAPORELLO_BENCH_ROUNDS ?? 5);
 const viewport = { width: 800, height: 1280 };
+// "readers" times only the readers' page: no app build, no bare page, no screens.
+const only = process.env.SAPORELLO_BENCH_ONLY;
 
 // In the page: `arm` notes the next input event's time and watches for each condition in turn;
 // `result` gives, for each, the span to the end of the frame painted after it first held. The
@@ -398,7 +400,7 @@ const benchmark: Benchmark = {
       context.log(`Not measured: ${(error as Error).message}`);
       return;
     }
-    await buildBenchApp();
+    if (only !== 'readers') await buildBenchApp();
     const server = await startBenchServer();
     const browser = await chromium.launch({
       executablePath,
@@ -407,9 +409,9 @@ const benchmark: Benchmark = {
     const figures: Figure[] = [];
     const notes: string[] = [];
     try {
-      await barePage(browser, figures);
+      if (only !== 'readers') await barePage(browser, figures);
       await readers(browser, figures);
-      await theApp(browser, figures, notes);
+      if (only !== 'readers') await theApp(browser, figures, notes);
     } catch (error) {
       context.log(`Stopped early: ${(error as Error).message.split('\n')[0]}`);
     } finally {
