@@ -63,6 +63,13 @@ describe('decode', () => {
     expect(plain(decode(text))).toEqual(JSON.parse(text));
   });
 
+  test('a key close to the one read before it in the same place reads as written', () => {
+    // The usual key is matched in the text: a longer, shorter or escaped one must not pass for it.
+    const text = '[{"name":1},{"name":2},{"names":3},{"nam":4},{"n\\u0061me":5},{"name\\"":6},{"":7},{"":8},{"name":9}]';
+    for (let round = 0; round < 2; round++) expect(decode(text)).toEqual(JSON.parse(text));
+    expect(Object.keys((decode(text) as object[])[5]!)).toEqual(['name"']);
+  });
+
   test('a "__proto__" key is an ordinary key and never a prototype', () => {
     for (let round = 0; round < 3; round++) {
       const value = decode('{"__proto__":{"polluted":true},"a":1}') as Record<string, unknown>;

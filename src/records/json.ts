@@ -85,9 +85,11 @@ interface Shape {
   /** The key that leads here from the parent; "" at a root. */
   readonly key: string;
   next: Map<string, Shape> | null;
-  // The branch taken last time, tried before the map.
+  // The branch taken last time, tried before the map. A key written without escapes is matched
+  // in the text itself, so the usual key is never cut out of it.
   lastKey: string;
   lastNext: Shape | null;
+  lastKeyPlain: boolean;
   /** The root for objects found as the value of this key. */
   values: Shape | null;
   seen: number;
@@ -101,10 +103,10 @@ let canCompile = true;
 const topPlace = newShape(null, '');
 
 function newShape(parent: Shape | null, key: string): Shape {
-  return { parent, key, next: null, lastKey: '', lastNext: null, values: null, seen: 0, build: null };
+  return { parent, key, next: null, lastKey: '', lastNext: null, lastKeyPlain: false, values: null, seen: 0, build: null };
 }
 
-function nextShape(shape: Shape, key: string): Shape | null {
+function nextShape(shape: Shape, key: string, plain: boolean): Shape | null {
   shape.next ??= new Map();
   let child = shape.next.get(key);
   if (child === undefined) {
@@ -116,6 +118,7 @@ function nextShape(shape: Shape, key: string): Shape | null {
   }
   shape.lastKey = key;
   shape.lastNext = child;
+  shape.lastKeyPlain = plain;
   return child;
 }
 
@@ -249,14 +252,22 @@ class Decoder {
     let shape = place === null ? null : place.values !== null ? place.values : valueShapes(place);
     for (;;) {
       if (c !== 34) this.unexpected('expected a key in quotes');
-      const key = this.parseString();
+      let key: string;
+      if (shape !== null && shape.lastKeyPlain && this.atKey(shape.lastKey)) {
+        key = shape.lastKey;
+        shape = shape.lastNext;
+      } else {
+        const start = this.pos;
+        key = this.parseString();
+        // Plain when the text between the quotes is the key itself.
+        if (shape !== null) shape = nextShape(shape, key, this.pos - start === key.length + 2);
+      }
       if (src.charCodeAt(this.pos) !== 58) {
         this.skipBlanks();
         if (src.charCodeAt(this.pos) !== 58) this.unexpected("expected ':' after a key");
       }
       c = src.charCodeAt(++this.pos);
       if (c === 32 || c === 10 || c === 13 || c === 9) this.skipBlanks();
-      if (shape !== null) shape = shape.lastKey === key ? shape.lastNext : nextShape(shape, key);
       const value = this.parseValue(shape);
       pairs[this.top++] = key;
       pairs[this.top++] = value;
@@ -337,6 +348,16 @@ class Decoder {
         this.unexpected("expected ',' or ']'");
       }
     }
+  }
+
+  // Whether the text at pos is this key in quotes. A plain key holds no quote, backslash or
+  // control character, so a match is exactly what parseString would give, and is passed.
+  private atKey(key: string): boolean {
+    const src = this.src;
+    const start = this.pos + 1;
+    if (src.charCodeAt(start + key.length) !== 34 || !src.startsWith(key, start)) return false;
+    this.pos = start + key.length + 1;
+    return true;
   }
 
   private parseString(): string {
