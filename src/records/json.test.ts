@@ -33,6 +33,22 @@ describe('decode keeps the kind of each number', () => {
     expect(decode(text)).toStrictEqual(expected);
   });
 
+  test('a real reads as the nearest double to its text, as Number() reads it', () => {
+    const digits = (max: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 1, maxLength: max });
+    const text = fc
+      .tuple(fc.boolean(), fc.oneof(digits(17), fc.constant('0')), digits(25), fc.option(fc.integer({ min: -30, max: 30 })))
+      .map(([negative, whole, fraction, exponent]) => {
+        const wholeDigits = whole.replace(/^0+(?=.)/, '');
+        return `${negative ? '-' : ''}${wholeDigits}.${fraction}${exponent === null ? '' : `e${exponent}`}`;
+      });
+    fc.assert(
+      fc.property(text, (written) => {
+        expect(Object.is((decode(written) as Real).value, Number(written))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   test('an integer beyond 2^53 keeps every digit', () => {
     expect(String(decode('[123456789012345678901234567890]') as bigint[])).toBe(
       '123456789012345678901234567890',

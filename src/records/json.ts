@@ -457,6 +457,9 @@ class Decoder {
       this.unexpected('expected a digit');
     }
     let isReal = false;
+    // All the digits as one integer, and the power of ten the point divides it by.
+    let whole = n;
+    let scale = 1;
     if (c === 46) {
       isReal = true;
       c = src.charCodeAt(++pos);
@@ -464,10 +467,14 @@ class Decoder {
         this.pos = pos;
         this.unexpected('expected a digit after the point');
       }
-      do c = src.charCodeAt(++pos);
-      while (c >= 48 && c <= 57);
+      do {
+        whole = whole * 10 + (c - 48);
+        scale *= 10;
+        c = src.charCodeAt(++pos);
+      } while (c >= 48 && c <= 57);
     }
     if (c === 101 || c === 69) {
+      scale = 0;
       isReal = true;
       c = src.charCodeAt(++pos);
       if (c === 43 || c === 45) c = src.charCodeAt(++pos);
@@ -479,8 +486,14 @@ class Decoder {
       while (c >= 48 && c <= 57);
     }
     this.pos = pos;
-    // The token matches the JSON grammar, so Number() reads it exactly.
-    if (isReal) return new Real(Number(src.slice(start, pos)));
+    if (isReal) {
+      // Both exact doubles, so the one division is rounded once, as Number() rounds the text.
+      if (scale !== 0 && scale <= 1e22 && whole <= Number.MAX_SAFE_INTEGER) {
+        return new Real(negative ? -(whole / scale) : whole / scale);
+      }
+      // The token matches the JSON grammar, so Number() reads it exactly.
+      return new Real(Number(src.slice(start, pos)));
+    }
     if (n <= Number.MAX_SAFE_INTEGER) return negative ? 0 - n : n; // 0 - 0 keeps -0 out
     const digits = src.slice(start, pos);
     const value = Number(digits);
