@@ -99,6 +99,19 @@ describe('DateTime.parse', () => {
     // 02:30 does not exist in Rome on 31 March 2024.
     expect(DateTime.parse('2024-03-31 02:30:00').toIsoString()).toBe('2024-03-31T03:30:00.000');
   });
+
+  test('stamps read again, many of them close to each other, each give their own time', () => {
+    // Texts met recently are kept by a slot worked out from a few places: a shared slot must
+    // never hand one stamp's time to another.
+    const stamps: string[] = [];
+    for (let n = 0; n < 3000; n++) {
+      const at = Date.UTC(2024, 4, 1 + (n % 3), 18) + (n % 7) * 60_000 + ((n * 7919) % 60_000);
+      stamps.push(new Date(at).toISOString().replace('Z', `${n % 10}00Z`));
+    }
+    for (const order of [stamps, [...stamps].reverse()]) {
+      for (const text of order) expect(DateTime.parse(text).toIsoString()).toBe(text.replace(/(\.\d{3})000Z$/, '$1Z'));
+    }
+  });
 });
 
 describe('DateTime writing', () => {

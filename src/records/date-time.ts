@@ -185,21 +185,17 @@ export class DateTime {
 
 // Answers repeat their time stamps (the dishes of one order and their extras share them), and a
 // date-time never changes, so a text met recently gives back the same instance. The slot comes
-// from the units of the day, hour, minute and second, where stamps differ most.
+// from the places where stamps differ most: the units of the day and hour, the minute, the
+// second and the milliseconds (stamps written in one go differ only there).
 const recentSize = 1024;
+const slotPlaces = [9, 12, 14, 15, 17, 18, 20, 21, 22];
 const recentTexts: string[] = new Array<string>(recentSize).fill('');
 const recentTimes: (DateTime | null)[] = new Array<DateTime | null>(recentSize).fill(null);
 
 function recentSlot(text: string): number {
-  const n = text.length;
-  return (
-    (n * 977 +
-      (text.charCodeAt(9) | 0) * 1000 +
-      (text.charCodeAt(12) | 0) * 100 +
-      (text.charCodeAt(15) | 0) * 10 +
-      (text.charCodeAt(18) | 0)) &
-    (recentSize - 1)
-  );
+  let h = text.length;
+  for (let i = 0; i < slotPlaces.length; i++) h = (h * 31 + (text.charCodeAt(slotPlaces[i]!) | 0)) | 0;
+  return h & (recentSize - 1);
 }
 
 function pad(value: number, width: number): string {
