@@ -378,16 +378,24 @@ export function readTolerantList<T>(
   key: string,
   read: Reader<T>,
 ): readonly T[] {
-  if (!Array.isArray(value)) return noElements;
-  let count = 0;
-  for (let i = 0; i < value.length; i++) if (isObject(value[i])) count++;
+  if (!Array.isArray(value) || value.length === 0) return noElements;
+  // Made at the array's size and cut to the objects found: nearly always all of them.
+  const list = new Array<T>(value.length);
+  const count = readObjectElements(value, list, record, key, read);
   if (count === 0) return noElements;
-  // Made at its size: most of these lists hold one to three elements.
-  const list = new Array<T>(count);
+  if (count < list.length) list.length = count;
+  return list;
+}
+
+// The loop alone, ending right after it. The engine compiles a long loop while it runs and reuses
+// that code for the same loop in later calls; where such code went on past the loop, to steps it
+// had never seen run, it was left there and taken up again in every later call (some 200 times
+// in one menu answer).
+function readObjectElements<T>(array: readonly JsonValue[], list: T[], record: string, key: string, read: Reader<T>): number {
   let at = 0;
-  for (let i = 0; i < value.length; i++) {
-    const element = value[i];
+  for (let i = 0; i < array.length; i++) {
+    const element = array[i];
     if (isObject(element)) list[at++] = readNested(element, read, record, key, i);
   }
-  return list;
+  return at;
 }
