@@ -389,8 +389,8 @@ export function readTolerantList<T>(
 
 // The loop alone, ending right after it. The engine compiles a long loop while it runs and reuses
 // that code for the same loop in later calls; where such code went on past the loop, to steps it
-// had never seen run, it was left there and taken up again in every later call (some 200 times
-// in one menu answer).
+// had never seen run, it dropped back to the slow path at the end of every later list (some 200
+// times in one menu answer).
 function readObjectElements<T>(array: readonly JsonValue[], list: T[], record: string, key: string, read: Reader<T>): number {
   let at = 0;
   for (let i = 0; i < array.length; i++) {
