@@ -544,37 +544,62 @@ describe('kept sends left from before a restart', () => {
   });
 });
 
-describe('a dish added while the waiter checks a kept send against the stored order', () => {
-  it('joins the table’s draft, and a send from there goes with the kept send’s and the draft’s dishes, none twice', async () => {
-    const capricciosa = aProduct(33, 'Capricciosa', 10, 1);
+describe('a kept send the waiter checks against the stored order', () => {
+  /** The editor opened again on a table whose lost first send was stored, a dish typed after it in the draft. */
+  async function checking(server: { origin: string }) {
+    const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    runInAction(() => {
+      app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
+      app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'false', is_enable: true })]);
+    });
+    const editor = registry.find(AddOrderController);
+    const navigator = registry.find(Navigator);
+    const outbox = registry.find(OutboxStore);
+    void editor.tapTable(navigator.topPage!, room, table(7));
+    editor.addDish(margherita);
+    // Sent with no answer, but stored; a dish typed after it waits in the draft.
+    outbox.keep(scope, 'T7', { key: 'k-1', body: encode(order({ id: 0, items: [editor.orderItems[0]!.toRecord()] }).toMap()) });
+    editor.addDish(diavola);
+    editor.flushDraft();
+
+    // Opened again, the editor shows the order as the backend has it, for the waiter to check.
+    const session = new SendSession(57);
+    await editor.loadStoredOrder(navigator.topPage!, session, 57);
+    expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31]]);
+    expect(editor.needsVerifying(7)).toBe(true);
+    return { registry, app, editor, navigator, outbox, drafts: registry.find(DraftStore), session };
+  }
+
+  async function storedOrderServer() {
     const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
     const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
-    const server = await scriptedServer((req, res) => {
+    return scriptedServer((req, res) => {
       if (req.method === 'GET' && req.url.endsWith('/orders/57'))
         return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
       answer(res, 404, { message: 'no' });
     });
-    try {
-      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
-      runInAction(() => {
-        app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
-        app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'false', is_enable: true })]);
-      });
-      const editor = registry.find(AddOrderController);
-      const navigator = registry.find(Navigator);
-      const outbox = registry.find(OutboxStore);
-      const drafts = registry.find(DraftStore);
-      void editor.tapTable(navigator.topPage!, room, table(7));
-      editor.addDish(margherita);
-      // Sent with no answer, but stored; a dish typed after it waits in the draft.
-      outbox.keep(scope, 'T7', { key: 'k-1', body: encode(order({ id: 0, items: [editor.orderItems[0]!.toRecord()] }).toMap()) });
-      editor.addDish(diavola);
-      editor.flushDraft();
+  }
 
-      const session = new SendSession(57);
-      await editor.loadStoredOrder(navigator.topPage!, session, 57);
-      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31]]);
-      editor.addDish(capricciosa);
+  it('"Scarta" puts the draft back on top of the stored order, less what the kept send stored', async () => {
+    const server = await storedOrderServer();
+    try {
+      const { registry, app, editor, outbox } = await checking(server);
+
+      runInAction(() => editor.discardKept());
+      expect(outbox.has(scope)).toBe(false);
+      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31], [0, 32]]);
+      editor.flushDraft();
+      expect(mergeDraft(app.order!.data, registry.find(DraftStore).read(scope)!).items.map((item) => item.productId)).toEqual([31, 32]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('takes a dish added meanwhile into the table’s draft, and a send from there goes with the kept send’s and the draft’s dishes, none twice', async () => {
+    const server = await storedOrderServer();
+    try {
+      const { editor, navigator, outbox, drafts, session } = await checking(server);
+      editor.addDish(aProduct(33, 'Capricciosa', 10, 1));
       editor.flushDraft();
       expect(drafts.read(scope)!.lines.items.map((item) => item.productId)).toEqual([31, 32, 33]);
 
@@ -583,47 +608,6 @@ describe('a dish added while the waiter checks a kept send against the stored or
       const followUp = outbox.entryFor(scope)!.followUp!;
       const items = (decode(followUp.body) as { id: number; items: Array<{ id: number; product_id: number }> }).items;
       expect(items.map((i) => [i.id, i.product_id])).toEqual([[11, 31], [0, 32], [0, 33]]);
-    } finally {
-      await server.close();
-    }
-  });
-});
-
-describe('"Scarta" on a kept send the waiter has checked against the stored order', () => {
-  it('puts the draft back on top of the stored order, less what the kept send stored', async () => {
-    const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
-    const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
-    const server = await scriptedServer((req, res) => {
-      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
-        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
-      answer(res, 404, { message: 'no' });
-    });
-    try {
-      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
-      runInAction(() => {
-        app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
-        app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'false', is_enable: true })]);
-      });
-      const editor = registry.find(AddOrderController);
-      const navigator = registry.find(Navigator);
-      const outbox = registry.find(OutboxStore);
-      void editor.tapTable(navigator.topPage!, room, table(7));
-      editor.addDish(margherita);
-      // Sent with no answer, but stored; a dish typed after it waits in the draft.
-      outbox.keep(scope, 'T7', { key: 'k-1', body: encode(order({ id: 0, items: [editor.orderItems[0]!.toRecord()] }).toMap()) });
-      editor.addDish(diavola);
-      editor.flushDraft();
-
-      // Opened again, the editor shows the order as the backend has it, for the waiter to check.
-      await editor.loadStoredOrder(navigator.topPage!, new SendSession(57), 57);
-      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31]]);
-      expect(editor.needsVerifying(7)).toBe(true);
-
-      runInAction(() => editor.discardKept());
-      expect(outbox.has(scope)).toBe(false);
-      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31], [0, 32]]);
-      editor.flushDraft();
-      expect(mergeDraft(app.order!.data, registry.find(DraftStore).read(scope)!).items.map((item) => item.productId)).toEqual([31, 32]);
     } finally {
       await server.close();
     }
