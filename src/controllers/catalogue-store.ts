@@ -139,9 +139,11 @@ export class CatalogueStore {
   /** Selects a category and starts loading its products; the promise settles when they are applied. */
   selectCategory(category: Category): Promise<void> {
     this.menu.clear();
-    // The picker shows the search's lists: until this category's products arrive they hold none,
-    // so a load that fails or is overtaken never leaves another category's products under its title.
-    this.parts.search.showProducts([]);
+    // The picker shows the search's lists: they hold this category's products held from the
+    // categories answer or its cache file, drawn in the tap's frame, or none until the answer
+    // comes, so another category's products never show under its title.
+    const { search } = this.parts;
+    search.showProducts(search.heldProducts(category));
     this.selectedCategory = category;
     return this.getMenuByCategory(category);
   }
@@ -160,6 +162,8 @@ export class CatalogueStore {
       this.applyMenu(products, selection);
     } catch (error) {
       this.parts.log.print(`Menu Error: ${String(error)}`);
+      // A failed load shows what it showed before there were held products: none.
+      this.applyMenu([], selection);
     } finally {
       this.endMenuLoad();
     }
@@ -169,7 +173,7 @@ export class CatalogueStore {
     // The waiter picked another category meanwhile: these products are not the ones shown.
     if (this.selectedCategory !== selection) return;
     this.menu.replace([...products]);
-    this.parts.search.showProducts(products);
+    this.parts.search.updateProducts(products);
   }
 
   private endMenuLoad(): void {

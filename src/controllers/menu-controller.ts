@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, observableRef, observe } from 'mobx';
 import type { Category, Product } from '../records/catalogue';
+import { sameRecords } from './same-records';
 
 /** A category of the menu with the products it offers. */
 export interface MenuGroup {
@@ -37,10 +38,13 @@ export class SPMenuController {
 
   private searched: { products: readonly Product[]; names: readonly string[] } | null = null;
 
+  // The search's text, so a list that replaces the shown one keeps the waiter's filter.
+  private text = '';
+
   constructor() {
-    makeAutoObservable<SPMenuController, 'searched' | 'searchIndex' | 'wholeMenu'>(
+    makeAutoObservable<SPMenuController, 'searched' | 'searchIndex' | 'wholeMenu' | 'text'>(
       this,
-      { menuProducts: false, filteredProducts: false, searched: false, searchIndex: false, wholeMenu: observableRef },
+      { menuProducts: false, filteredProducts: false, searched: false, searchIndex: false, wholeMenu: observableRef, text: false },
       { autoBind: true },
     );
     // Any change to the list, from here or elsewhere, drops the names made from it.
@@ -51,12 +55,32 @@ export class SPMenuController {
 
   /** A category's products arrived: both lists hold them, unfiltered. */
   showProducts(products: readonly Product[]): void {
+    this.text = '';
     this.menuProducts.replace([...products]);
     this.filteredProducts.replace([...products]);
   }
 
+  /**
+   * The backend's products for the list shown: the same records leave both lists (and the rows
+   * drawn from them) as they are; others replace the list, filtered by the search's text.
+   */
+  updateProducts(products: readonly Product[]): void {
+    if (sameRecords(this.menuProducts, products)) return;
+    this.menuProducts.replace([...products]);
+    this.filterSearch(this.text);
+  }
+
+  /**
+   * The products held for a category without asking the backend: those of the whole menu, read
+   * from the categories answer or the cache file, else those the category record brought.
+   */
+  heldProducts(category: Category): readonly Product[] {
+    return this.wholeMenu.find((group) => group.category === category)?.products ?? category.products;
+  }
+
   /** Keeps the products whose name holds the text, letter case aside; one change per call. */
   filterSearch(text: string): void {
+    this.text = text;
     if (text === '') {
       this.filteredProducts.replace(this.menuProducts.slice());
       return;

@@ -5,7 +5,9 @@ import { AddOrderController } from '../../controllers/add-order-controller';
 import { Navigator } from '../../core/navigator';
 import type { Registry } from '../../core/registry';
 import { testAppController } from '../../testing/controllers';
-import { answer, sharedScriptedServer } from '../../testing/scripted-server';
+import { answer, resetMidAnswer, scriptedServersPerTest, sharedScriptedServer } from '../../testing/scripted-server';
+import { SPMenuController } from '../../controllers/menu-controller';
+import { when } from 'mobx';
 import { AppBottomMenu, type StripMode } from './category-strip';
 import { randomStripColour } from './add-order-menu';
 
@@ -214,5 +216,91 @@ describe("the picker's count of a product in the order", () => {
     expect(countOf('Pizza Margherita')).toBe('2');
     act(() => addOrder.changeDishQuantity(addOrder.orderItems[0]!, 0, 'add'));
     expect(countOf('Pizza Margherita')).toBe('3');
+  });
+});
+
+describe('the picker over the products held from the categories answer', () => {
+  const serve = scriptedServersPerTest();
+
+  /**
+   * The whole menu's backend, whose products answer for Pizze waits until the test lets it go
+   * and is then what the test gives (a status and products, or a dropped connection).
+   */
+  async function heldPicker(categoriesCarryProducts = true) {
+    let release!: (reply: { status: number; products?: object[] } | 'drop') => void;
+    const reply = new Promise<{ status: number; products?: object[] } | 'drop'>((resolve) => (release = resolve));
+    const server = await serve(async (req, res) => {
+      if (req.url.endsWith('/categories/getAll')) return answer(res, 200, categoriesCarryProducts ? wholeMenu : wholeMenu.map((c) => ({ ...c, products: [] })));
+      if (!req.url.endsWith('/categories/4/products')) return answer(res, 404, { message: 'no' });
+      const given = await reply;
+      if (given === 'drop') return resetMidAnswer(res, '{"status": "success", "products": [');
+      answer(res, given.status, { status: 'success', products: given.products ?? [] });
+    });
+    const { registry, app, platform } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    renderOrderStack(registry, <AppBottomMenu mode="add" />);
+    await act(() => app.getCategories(''));
+    // The whole menu is gathered after the strip shows.
+    await waitFor(() => expect(registry.find(SPMenuController).otherMatches('pizza', null)).toHaveLength(categoriesCarryProducts ? 1 : 0));
+    fireEvent.click(screen.getByRole('button', { name: 'Pizze' }));
+    await waitFor(() => expect(registry.find(Navigator).topPage?.route).toBe('/addMenu'));
+    const asked = () => server.requests.some((r) => r.url.endsWith('/categories/4/products'));
+    await waitFor(() => expect(asked()).toBe(true));
+    const answered = async (given: Parameters<typeof release>[0]) => {
+      release(given);
+      await act(() => (app.catalogue.isLoadingMenu ? when(() => !app.catalogue.isLoadingMenu) : undefined));
+    };
+    return { registry, platform, answered };
+  }
+  const pizzeProducts = wholeMenu[1]!.products;
+  const spinner = () => within(screen.getByTestId('picker-list')).queryByRole('progressbar');
+
+  it('draws the held rows while the request runs, and an answer of the same products leaves the very rows', async () => {
+    const { answered } = await heldPicker();
+    expect(names()).toEqual(['Pizza Margherita', 'Pizza speck e brie']);
+    expect(spinner()).toBeNull();
+    // Each drawing of a row picks a new random colour for its strip: the same colours, no redraw.
+    const strips = () => screen.getAllByTestId('menu-item-strip').map((strip) => strip.style.backgroundColor);
+    const before = strips();
+    await answered({ status: 200, products: pizzeProducts });
+    expect(strips()).toEqual(before);
+    expect(names()).toEqual(['Pizza Margherita', 'Pizza speck e brie']);
+  });
+
+  it('an answer that differs replaces them: a dropped product goes, a new one and a new price show, the search typed meanwhile still applies', async () => {
+    const { answered } = await heldPicker();
+    fireEvent.change(screen.getByLabelText('Search menu'), { target: { value: 'pizza' } });
+    await answered({
+      status: 200,
+      products: [
+        { ...pizzeProducts[1]!, price: 11.5 },
+        { id: 43, category_id: 4, name: 'Pizza diavola', price: 9, category: { id: 4, name: 'Pizze', has_extra: 1 } },
+        { id: 44, category_id: 4, name: 'Calzone', price: 9, category: { id: 4, name: 'Pizze', has_extra: 1 } },
+      ],
+    });
+    expect(names()).toEqual(['Pizza speck e brie', 'Pizza diavola']);
+    expect(screen.getAllByTestId('menu-item')[0]!.lastElementChild?.textContent).toBe('€ 11.5');
+    fireEvent.click(screen.getByRole('button', { name: 'Svuota ricerca' }));
+    expect(names()).toEqual(['Pizza speck e brie', 'Pizza diavola', 'Calzone']);
+  });
+
+  it.each([
+    ['a refused request', { status: 500 }, null],
+    ['a dropped connection', 'drop', 'Menu Error: '],
+  ] as const)('%s shows the empty placeholder as without held products, and logs as before', async (_label, given, logged) => {
+    const { answered, platform } = await heldPicker();
+    expect(names()).toHaveLength(2);
+    await answered(given);
+    expect(screen.queryAllByTestId('menu-item')).toHaveLength(0);
+    expect(screen.getByTestId('empty-menu-placeholder')).toBeTruthy();
+    if (logged !== null) expect(platform.logLines.some((line) => line.startsWith(logged))).toBe(true);
+  });
+
+  it('without held products shows the progress indicator until the answer, then its rows', async () => {
+    const { answered } = await heldPicker(false);
+    expect(screen.queryAllByTestId('menu-item')).toHaveLength(0);
+    expect(spinner()).toBeTruthy();
+    await answered({ status: 200, products: pizzeProducts });
+    expect(names()).toEqual(['Pizza Margherita', 'Pizza speck e brie']);
+    expect(spinner()).toBeNull();
   });
 });

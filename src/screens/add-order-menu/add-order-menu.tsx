@@ -92,7 +92,8 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
           <SearchField onChange={changeText} />
         </Box>
         <Box ref={list} data-testid="picker-list" sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
-          {app.isLoadingMenu ? (
+          {/* Products held for the category are drawn while its load runs; the indicator only without. */}
+          {app.isLoadingMenu && search.menuProducts.length === 0 ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: '36px' }}>
               <CircularProgress sx={{ color: 'common.white' }} />
             </Box>
