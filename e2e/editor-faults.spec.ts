@@ -12,6 +12,7 @@ import {
   openHarness,
   picker,
   renameDemoCategory,
+  renameDemoProduct,
   setProductDescription,
   tableCard,
   tapTable,
@@ -144,11 +145,45 @@ test.describe("the picker's list on a short screen", () => {
     await expect(rowOf(last)).toContainText('✓ Aggiunto');
 
     await picker(page).getByTestId('picker-list').evaluate((list) => list.scrollTo(0, 0));
+    // A tap on the field's text reaches the input itself.
+    await page.getByLabel('Search menu').click();
+    await expect(page.getByLabel('Search menu')).toBeFocused();
     await page.getByLabel('Search menu').fill(last.slice(0, 5));
     await expect(picker(page).getByTestId('menu-item').first()).toHaveAttribute('aria-label', new RegExp(last.slice(0, 5), 'i'));
     await expect(rowOf(last)).toBeInViewport();
     await picker(page).getByRole('button', { name: 'Indietro' }).click();
     await expect(dishRows(page).filter({ hasText: last })).toHaveCount(1);
+  });
+});
+
+test.describe('the picker over the menu held from the categories answer', () => {
+  test("draws a category's products while its request waits, and the answer's new name replaces the held one", async ({ page }) => {
+    const product = firstDemoProduct();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(`**${api}/categories/*/products`, async (route) => {
+      asked.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await openFloor(page);
+    await tapTable(page, 'Veranda', 'V1');
+    await expect(editor(page).getByRole('button', { name: product.category, exact: true })).toBeVisible();
+    const renamed = `${product.name} della casa`;
+    const was = renameDemoProduct(product.id, renamed);
+    try {
+      await editor(page).getByRole('button', { name: product.category, exact: true }).click();
+      await expectTopRoute(page, '/addMenu');
+      await expect(picker(page).getByRole('button', { name: product.name, exact: true })).toBeVisible();
+      await expect.poll(() => asked.length).toBe(1);
+      await expect(picker(page).getByTestId('picker-list').getByRole('progressbar')).toHaveCount(0);
+      release();
+      await expect(picker(page).getByRole('button', { name: renamed, exact: true })).toBeVisible();
+      await expect(picker(page).getByRole('button', { name: product.name, exact: true })).toHaveCount(0);
+    } finally {
+      renameDemoProduct(product.id, was);
+    }
   });
 });
 

@@ -204,3 +204,15 @@ export function renameDemoCategory(slug: string, name: string): string {
     db.close();
   }
 }
+
+/** Renames one product in the database; gives the name it had. */
+export function renameDemoProduct(id: number, name: string): string {
+  const db = new Database(process.env.SAPORELLO_E2E_DATABASE!);
+  try {
+    const { name: was } = db.prepare<[number], { name: string }>('SELECT name FROM products WHERE id = ?').get(id)!;
+    db.prepare('UPDATE products SET name = ? WHERE id = ?').run(name, id);
+    return was;
+  } finally {
+    db.close();
+  }
+}
