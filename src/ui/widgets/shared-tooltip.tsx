@@ -19,7 +19,14 @@ const times = { rest: 100, hold: 700, linger: 1500 };
  * costing more than its row. `tooltip` goes once anywhere in the targets' page.
  */
 export function useSharedTooltip(title: string | ((target: HTMLElement) => string)): { target: SharedTooltipTarget; tooltip: ReactNode } {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [anchor, setAnchorState] = useState<HTMLElement | null>(null);
+  // The toolkit's tooltip is mounted the first time it shows, not with the page: a page opened
+  // by a tap draws its first frame without it. Once mounted it stays, so it fades out as before.
+  const [mounted, setMounted] = useState(false);
+  const [setAnchor] = useState(() => (next: HTMLElement | null) => {
+    if (next !== null) setMounted(true);
+    setAnchorState(next);
+  });
   const [press] = useState(() => restOrHold(times, setAnchor, () => setAnchor(null)));
   useEffect(() => press.cancel, [press]);
   // A target can leave the page while its tooltip shows (a search rewrites the rows), through
@@ -42,7 +49,7 @@ export function useSharedTooltip(title: string | ((target: HTMLElement) => strin
     }),
     [press],
   );
-  const tooltip = (
+  const tooltip = mounted && (
     <Tooltip
       title={anchor === null ? '' : typeof title === 'string' ? title : title(anchor)}
       open={anchor !== null && anchor.isConnected}
