@@ -221,8 +221,9 @@ export const AddOrder = observer(function AddOrder() {
       </Box>
       {pending && hasNewLines && <NewLinesBar />}
       {pending && <OrderActions height={bottomBarHeight} locked={locked} />}
-      {/* Docked on whatever the bottom holds: the bar, and above it what the send adds. */}
-      <DebugFloatingButton dockHeight={pending ? bottomBarHeight + (hasNewLines ? newLinesHeight : 0) : 0} />
+      {/* Docked on whatever the bottom holds: the bar, and above it what the send adds. The
+          toolkit's button and tooltip come after the first frame, with the strip. */}
+      {loadsStarted && <DebugFloatingButton dockHeight={pending ? bottomBarHeight + (hasNewLines ? newLinesHeight : 0) : 0} />}
     </Box>
   );
 });
