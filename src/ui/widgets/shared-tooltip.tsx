@@ -31,7 +31,6 @@ export function useSharedTooltip(title: string | ((target: HTMLElement) => strin
   useEffect(() => press.cancel, [press]);
   // A target can leave the page while its tooltip shows (a search rewrites the rows), through
   // any redraw of the list, so this looks after every one; it sets nothing once the anchor is gone.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     if (anchor !== null && !anchor.isConnected) setAnchor(null);
   });
@@ -47,7 +46,7 @@ export function useSharedTooltip(title: string | ((target: HTMLElement) => strin
       },
       onBlur: press.stop,
     }),
-    [press],
+    [press, setAnchor],
   );
   const tooltip = mounted && (
     <Tooltip
