@@ -121,6 +121,23 @@ describe('catalogue and menu cache', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/backend/public/api/demo/categories/getAll']);
   });
 
+  it("a category the answer brings empty is drawn at once from its cache file, and the file's read leaves that list as it is", async () => {
+    const server = await catalogueServer({ categories: (_q, r) => answer(r, 200, [{ ...pizze, products: [] }]) });
+    const { app, files, registry } = await appAgainst(server.origin);
+    await files.writeFile('check_app.json', '{}');
+    await files.writeFile('pizze.json', JSON.stringify(pizze), 'menu');
+    await app.getCategories('');
+    const search = registry.find(SPMenuController);
+    await vi.waitFor(() => expect(search.otherMatches('margherita', null)).toHaveLength(1));
+    const load = app.selectCategory(app.categories[0]!);
+    const held = search.menuProducts.slice();
+    expect(held.map((p) => p.name)).toEqual(['Margherita']);
+    await load;
+    expect(search.menuProducts[0]).toBe(held[0]);
+    expect(app.menu.map((p) => p.name)).toEqual(['Margherita']);
+    expect(server.requests.map((r) => r.url)).toEqual(['/backend/public/api/demo/categories/getAll']);
+  });
+
   it.each([
     ['{broken', true],
     ['[1, 2]', true],
