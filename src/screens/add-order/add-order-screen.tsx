@@ -117,12 +117,10 @@ export const AddOrder = observer(function AddOrder() {
     if (started.current) return;
     started.current = true;
     afterPaint(() => {
+      setLoadsStarted(true);
       void app.getCategories('');
       void app.getModifiers();
       if (storedId > 0) void addOrder.loadStoredOrder(entry, session, storedId);
-      // The strip's buttons (some sixty held from the last load) in a task of their own: with
-      // the requests' start they made one task that held up the screen after the first frame.
-      setTimeout(() => setLoadsStarted(true), 0);
     });
   }, [entry, app, addOrder, session, storedId]);
 
