@@ -387,6 +387,17 @@ describe('the editor’s draft', () => {
 });
 
 describe('a sent order’s draft', () => {
+  /** The signed-in waiter's editor on table 7, a Margherita added. */
+  async function editorOn(server: { origin: string }) {
+    const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
+    const editor = registry.find(AddOrderController);
+    const navigator = registry.find(Navigator);
+    void editor.tapTable(navigator.topPage!, room, table(7));
+    editor.addDish(margherita);
+    return { registry, editor, navigator };
+  }
+
   it('goes once the backend has stored the order, and stays when the send fails', async () => {
     let status = 500;
     const server = await scriptedServer((req, res) => {
@@ -394,12 +405,7 @@ describe('a sent order’s draft', () => {
       answer(res, 404, { message: 'no' });
     });
     try {
-      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
-      runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
-      const editor = registry.find(AddOrderController);
-      const navigator = registry.find(Navigator);
-      void editor.tapTable(navigator.topPage!, room, table(7));
-      editor.addDish(margherita);
+      const { registry, editor, navigator } = await editorOn(server);
       editor.flushDraft();
       const drafts = registry.find(DraftStore);
       const session = new SendSession(0);
@@ -431,12 +437,7 @@ describe('a sent order’s draft', () => {
       answer(res, 404, { message: 'no' });
     });
     try {
-      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
-      runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
-      const editor = registry.find(AddOrderController);
-      const navigator = registry.find(Navigator);
-      void editor.tapTable(navigator.topPage!, room, table(7));
-      editor.addDish(margherita);
+      const { registry, editor, navigator } = await editorOn(server);
       const session = new SendSession(0);
       editor.prepareOrder(navigator.topPage!, session);
       await vi.waitFor(() => expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
