@@ -856,7 +856,14 @@ export class AddOrderController {
           // The key is spent: a later send of this table is another request.
           session.renew();
           this.outbox?.discard(table.scope);
-          runInAction(() => this.settleSent(table.scope, sentBody, id));
+          // The table was opened again while the answer came: that editor shows what was sent as
+          // still to send, so it is loaded again with the draft on top, as after a kept send.
+          const reopened = !navigator.contains(entry.id) && this.holds(table.scope);
+          runInAction(() => {
+            if (reopened) this.beforeSettle(table.scope);
+            this.settleSent(table.scope, sentBody, id);
+          });
+          if (reopened) void this.afterSettle(table.scope, id);
           void app.getRoomsWithTablesAndOrders();
           app.setCurrentOrderId(id);
           await app.getOrder(id);

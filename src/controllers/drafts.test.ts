@@ -451,6 +451,40 @@ describe('a sent order’s draft', () => {
       await server.close();
     }
   });
+
+  it('loads the stored order into an editor that opened the table again while the answer came, the later dish on top', async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
+    const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
+    const server = await scriptedServer(async (req, res) => {
+      if (req.method === 'POST' && req.url.endsWith('/orders')) {
+        await answered;
+        return answer(res, 200, { status: 'success', order: { id: 57 } });
+      }
+      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, editor, navigator } = await editorOn(server);
+      const first = navigator.topPage!;
+      editor.prepareOrder(first, new SendSession(0));
+      await vi.waitFor(() => expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+      editor.addDish(diavola);
+      // Back to the floor, whose card does not show the order yet, and into the table again.
+      navigator.popEntry(first.id);
+      void editor.tapTable(navigator.topPage!, room, table(7));
+      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[0, 31], [0, 32]]);
+
+      release();
+      await vi.waitFor(() => expect(editor.orderId).toBe(57), { timeout: 3000 });
+      expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31], [0, 32]]);
+      expect(registry.find(DraftStore).read(scope)!.lines.items.filter((item) => item.id === 0).map((item) => item.productId)).toEqual([32]);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('an edit sent behind a send that waits in the outbox', () => {
