@@ -507,6 +507,26 @@ describe('an edit sent behind a send that waits in the outbox', () => {
   });
 });
 
+/**
+ * The signed-in waiter's editor on table 7 of a backend that does not say it honours the key: a
+ * Margherita sent with no answer (its send kept), then a Diavola typed.
+ */
+async function afterLostSend(server: { origin: string }) {
+  const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+  runInAction(() => {
+    app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
+    app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'false', is_enable: true })]);
+  });
+  const editor = registry.find(AddOrderController);
+  const navigator = registry.find(Navigator);
+  const outbox = registry.find(OutboxStore);
+  void editor.tapTable(navigator.topPage!, room, table(7));
+  editor.addDish(margherita);
+  outbox.keep(scope, 'T7', { key: 'k-1', body: encode(order({ id: 0, items: [editor.orderItems[0]!.toRecord()] }).toMap()) });
+  editor.addDish(diavola);
+  return { registry, app, editor, navigator, outbox, drafts: registry.find(DraftStore) };
+}
+
 describe('a kept send stored while the editor still holds its table', () => {
   it.each([
     ['at once', 0],
@@ -523,22 +543,7 @@ describe('a kept send stored while the editor still holds its table', () => {
       answer(res, 404, { message: 'no' });
     });
     try {
-      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
-      runInAction(() => {
-        app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
-        app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'false', is_enable: true })]);
-      });
-      const editor = registry.find(AddOrderController);
-      const navigator = registry.find(Navigator);
-      const outbox = registry.find(OutboxStore);
-      const drafts = registry.find(DraftStore);
-      void editor.tapTable(navigator.topPage!, room, table(7));
-      editor.addDish(margherita);
-      // The first send got no answer: its body waits in the outbox, the editor stays on the table.
-      const sentBody = encode(order({ id: 0, items: [editor.orderItems[0]!.toRecord()] }).toMap());
-      outbox.keep(scope, 'T7', { key: 'k-1', body: sentBody });
-      editor.addDish(diavola);
-
+      const { app, editor, outbox, drafts } = await afterLostSend(server);
       await outbox.resend(scope);
       expect(editor.settling).toBe(7);
       await vi.waitFor(() => expect(editor.settling).toBeNull(), { timeout: 3000 });
@@ -582,19 +587,7 @@ describe('kept sends left from before a restart', () => {
 describe('a kept send the waiter checks against the stored order', () => {
   /** The editor opened again on a table whose lost first send was stored, a dish typed after it in the draft. */
   async function checking(server: { origin: string }) {
-    const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
-    runInAction(() => {
-      app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' }));
-      app.session.applySettings([Settings.fromJson({ id: 1, key: 'mobile_orders_idempotent', value: 'false', is_enable: true })]);
-    });
-    const editor = registry.find(AddOrderController);
-    const navigator = registry.find(Navigator);
-    const outbox = registry.find(OutboxStore);
-    void editor.tapTable(navigator.topPage!, room, table(7));
-    editor.addDish(margherita);
-    // Sent with no answer, but stored; a dish typed after it waits in the draft.
-    outbox.keep(scope, 'T7', { key: 'k-1', body: encode(order({ id: 0, items: [editor.orderItems[0]!.toRecord()] }).toMap()) });
-    editor.addDish(diavola);
+    const { registry, app, editor, navigator, outbox, drafts } = await afterLostSend(server);
     editor.flushDraft();
 
     // Opened again, the editor shows the order as the backend has it, for the waiter to check.
@@ -602,7 +595,7 @@ describe('a kept send the waiter checks against the stored order', () => {
     await editor.loadStoredOrder(navigator.topPage!, session, 57);
     expect(editor.orderItems.map((row) => [row.id, row.productId])).toEqual([[11, 31]]);
     expect(editor.needsVerifying(7)).toBe(true);
-    return { registry, app, editor, navigator, outbox, drafts: registry.find(DraftStore), session };
+    return { registry, app, editor, navigator, outbox, drafts, session };
   }
 
   async function storedOrderServer() {
