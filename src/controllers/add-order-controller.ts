@@ -1,5 +1,5 @@
 import { compareStructural, computedStruct, makeAutoObservable, observable, observableRef, reaction, runInAction, type IObservableArray } from 'mobx';
-import { sendOrder } from '../backend/send-order';
+import { sendOrderText } from '../backend/send-order';
 import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { Navigator, type PageEntry } from '../core/navigator';
@@ -264,7 +264,7 @@ export class AddOrderController {
     // A kept send goes by itself: what it holds is shown, with what was changed since on top.
     const draft = held ?? (latest === null ? null : draftOfBody(latest, this.orderSort));
     if (draft === null) return;
-    const maybeStored = kept === null ? [] : [kept.send, ...(kept.followUp === null ? [] : [kept.followUp])].map((send) => linesOfBody(send.body));
+    const maybeStored = keptLines(kept);
     this.applyMerged(mergeDraft(stored, draft, maybeStored), draft.sort);
   }
 
@@ -395,7 +395,7 @@ export class AddOrderController {
     this.applyStoredOrder(stored);
     this.takeDraftBase(stored.id, stored.updatedAt?.toIsoString() ?? null);
     if (draft === null) return;
-    const maybeStored = kept === null ? [] : [kept.send, ...(kept.followUp === null ? [] : [kept.followUp])].map((send) => linesOfBody(send.body));
+    const maybeStored = keptLines(kept);
     this.applyMerged(mergeDraft(stored, draft, maybeStored), draft.sort);
   }
 
@@ -848,7 +848,7 @@ export class AddOrderController {
     session.setSending(true);
     try {
       indicator.show('loading saving...');
-      const outcome = await sendOrder(app.requestContext(), order, session.key, ifMatch);
+      const outcome = await sendOrderText(app.requestContext(), sentBody, session.key, ifMatch);
       indicator.dismiss();
       switch (outcome.kind) {
         case 'saved': {
@@ -982,6 +982,11 @@ export class AddOrderController {
       });
     }, ms);
   }
+}
+
+/** The lines of a table's kept send and of the edit waiting behind it: what may be stored already. */
+function keptLines(kept: OutboxEntry | null): DraftLines[] {
+  return kept === null ? [] : [kept.send, ...(kept.followUp === null ? [] : [kept.followUp])].map((send) => linesOfBody(send.body));
 }
 
 function changeSort(row: { sort: number }, direction: SortDirection): void {
