@@ -1,6 +1,7 @@
 // The whole check a change must pass: types, lint, unit/component/server tests, then the
 // end-to-end suite in Chromium. It ends with one line counting every test run.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { playwrightFailures, vitestFailures } from './failures';
 import { run } from './run-steps';
 
 const vitestReport = 'test-results/vitest.json';
@@ -63,6 +64,8 @@ const e2e = readJson(e2eReport);
 const stats = (e2e?.stats ?? {}) as Record<string, number>;
 count('e2e', e2eCode, e2e, (stats.expected ?? 0) + (stats.flaky ?? 0), stats.unexpected ?? 0);
 
+const failedTests = [...vitestFailures(vitest), ...playwrightFailures(e2e)];
+if (failedTests.length > 0) console.log(`\nFailed tests:\n${failedTests.map((name) => `  ${name}`).join('\n')}`);
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
