@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { demoWaiter } from '../e2e/support';
 import { startServers } from '../server/main';
@@ -49,6 +50,28 @@ const TENANT = 'demo';
 const visitLimitMs = 120_000;
 const orderSend = (method: string, path: string) => (method === 'POST' || method === 'PUT') && /\/orders(\/\d+)?$/.test(path);
 
+/** Product names by id, read once from the run's database. */
+function productNames(databasePath: string): (id: unknown) => string {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+  try {
+    const names = new Map((db.prepare('SELECT id, name FROM products').all() as Array<{ id: number; name: string }>).map((row) => [row.id, row.name]));
+    return (id) => names.get(Number(id)) ?? `#${String(id)}`;
+  } finally {
+    db.close();
+  }
+}
+
+/** An order body as "order 15: [11] Napoli ×1, [new] Ortolana ×1"; what cannot be read, said so. */
+export function describeOrder(body: string | null, dishName: (id: unknown) => string): string {
+  try {
+    const order = JSON.parse(body ?? '') as { id?: number; items?: Array<{ id?: number; product_id?: unknown; quantity?: unknown }> };
+    const items = (order.items ?? []).map((item) => `[${item.id ? item.id : 'new'}] ${dishName(item.product_id)} ×${String(item.quantity)}`);
+    return `order ${order.id ? order.id : 'new'}: ${items.join(', ') || 'no rows'}`;
+  } catch {
+    return 'a body that is no order';
+  }
+}
+
 /** The whole run: backend on a fresh database, fault proxy, the waiter in a browser context, the check. */
 export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
   const log = options.log ?? (() => {});
@@ -79,6 +102,20 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
     page.on('console', (message) => {
       const text = message.text();
       if (/^(Outbox|Draft)/.test(text)) log(`  app: ${text}`);
+    });
+    // Each order request with the rows it carries, and what became of it: what a lost dish is traced by.
+    const dishName = productNames(dataPath);
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (orderSend(request.method(), path)) log(`  net: ${request.method()} ${path.replace(/^.*\/orders/, '/orders')} ${describeOrder(request.postData(), dishName)}`);
+    });
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (orderSend(request.method(), path)) void request.response().then((response) => log(`  net: ${request.method()} answered ${response?.status() ?? 'nothing'}`));
+    });
+    page.on('requestfailed', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (orderSend(request.method(), path)) log(`  net: ${request.method()} failed: ${request.failure()?.errorText ?? '?'}`);
     });
     const waiter = new Waiter(page, context, mulberry32(options.seed ^ 0x9e3779b9), { tenant: TENANT, ...demoWaiter }, log, options.screenshotDir);
 
