@@ -437,6 +437,17 @@ export class AddOrderController {
     this.drafts?.settle(scope, linesOfBody(sentBody), orderId);
   }
 
+  /**
+   * The editor closes on an order stored as `sentBody`: what was typed after the answer, while the
+   * stored order loaded, has no draft base to be kept by, and goes into the draft now.
+   */
+  private keepTypedSinceSent(scope: DraftScope, sentBody: string, orderId: number): void {
+    const drafts = this.drafts;
+    if (drafts === null || this.draftBase !== null || this.orderTableId !== scope.tableId) return;
+    drafts.save(scope, { baseId: orderId, baseUpdatedAt: null, baseGuests: this.orderGuests, sort: this.orderSort, lines: this.editorLines() });
+    drafts.settle(scope, linesOfBody(sentBody), orderId);
+  }
+
   // ---- the table ----
 
   /** A table is opened: the order is cleared and takes the table's room, name and seats as guests. */
@@ -869,6 +880,7 @@ export class AddOrderController {
           await app.getOrder(id);
           // Left meanwhile: the controller may already hold another table, which must stay.
           if (!navigator.contains(entry.id)) return;
+          runInAction(() => this.keepTypedSinceSent(table.scope, sentBody, id));
           this.clearAfterSend();
           navigator.popEntry(entry.id, id);
           return;

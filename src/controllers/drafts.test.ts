@@ -426,21 +426,24 @@ describe('a sent order’s draft', () => {
     }
   });
 
-  it('keeps, once the order is stored, only a dish added while the send was on its way', async () => {
+  it.each([
+    ['while the send was on its way', 'POST'],
+    // The answer is in and the editor waits for the stored order before it closes: a dish added
+    // then was kept nowhere, and went with the editor.
+    ['after the answer, while the stored order loaded', 'GET'],
+  ])('keeps, once the order is stored, only a dish added %s', async (_case, held) => {
     let release = () => {};
     const answered = new Promise<void>((resolve) => (release = resolve));
     const server = await scriptedServer(async (req, res) => {
-      if (req.method === 'POST' && req.url.endsWith('/orders')) {
-        await answered;
-        return answer(res, 200, { status: 'success', order: { id: 57 } });
-      }
+      if (req.method === held) await answered;
+      if (req.method === 'POST' && req.url.endsWith('/orders')) return answer(res, 200, { status: 'success', order: { id: 57 } });
       answer(res, 404, { message: 'no' });
     });
     try {
       const { registry, editor, navigator } = await editorOn(server);
       const session = new SendSession(0);
       editor.prepareOrder(navigator.topPage!, session);
-      await vi.waitFor(() => expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+      await vi.waitFor(() => expect(server.requests.filter((r) => r.method === held && /\/orders(\/57)?$/.test(r.url))).toHaveLength(1));
       editor.addDish(diavola);
       release();
       await vi.waitFor(() => expect(navigator.topPage!.route).toBe('/'));
