@@ -14,6 +14,7 @@ import { AddOrderController, draftDelayMs } from './add-order-controller';
 import { AppController } from './app-controller';
 import { asUpdateOfStored, DraftStore, mergeDraft, settleDraft, type Draft, type DraftScope } from './drafts';
 import { OutboxStore } from './outbox';
+import type { DishRowModel } from './order-rows';
 import { runInAction } from 'mobx';
 import { Settings } from '../records/app-check';
 import { decode, encode, Real } from '../records/json';
@@ -395,7 +396,7 @@ describe('a sent order’s draft', () => {
     const navigator = registry.find(Navigator);
     void editor.tapTable(navigator.topPage!, room, table(7));
     editor.addDish(margherita);
-    return { registry, editor, navigator };
+    return { registry, editor, navigator, app };
   }
 
   it('goes once the backend has stored the order, and stays when the send fails', async () => {
@@ -450,6 +451,39 @@ describe('a sent order’s draft', () => {
       const left = registry.find(DraftStore).read(scope)!;
       expect(left.baseId).toBe(57);
       expect(left.lines.items.filter((item) => item.id === 0).map((item) => item.productId)).toEqual([32]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['its quantity raised', (row: DishRowModel, editor: AddOrderController) => editor.changeDishQuantity(row, 0, 'add'), 2, ''],
+    ['a note given', (row: DishRowModel) => (row.note = 'senza sale'), 1, 'senza sale'],
+  ])('takes a dish sent and then changed (%s) as a change of its stored row, not a second dish', async (_case, change, quantity, noteText) => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
+    const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
+    const server = await scriptedServer(async (req, res) => {
+      if (req.method === 'POST' && req.url.endsWith('/orders')) {
+        await answered;
+        return answer(res, 200, { status: 'success', order: { id: 57 } });
+      }
+      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, editor, navigator, app } = await editorOn(server);
+      editor.prepareOrder(navigator.topPage!, new SendSession(0));
+      await vi.waitFor(() => expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+      runInAction(() => change(editor.orderItems[0]!, editor));
+      release();
+      await vi.waitFor(() => expect(navigator.topPage!.route).toBe('/'));
+      const left = registry.find(DraftStore).read(scope)!;
+      expect(left.lines.items.map((row) => [row.id, row.quantity, row.note])).toEqual([[11, quantity, noteText]]);
+      // Opened again, the one stored row shows the change; nothing is added.
+      expect(mergeDraft(app.order!.data, left).items.map((row) => [row.id, row.quantity, row.note])).toEqual([[11, quantity, noteText]]);
     } finally {
       await server.close();
     }

@@ -247,6 +247,34 @@ export function settleDraft(draft: Draft, delivered: DraftLines, orderId: number
 }
 
 /**
+ * The editor's rows once a send that added `sent` rows was stored as `stored`: an added row the
+ * waiter changed after pressing send (its quantity or its note) is that sent row, now stored, so
+ * it becomes the stored row with the change. Kept as an added row, the dish would be stored twice.
+ * Rows are paired by dish and extras, in order; what does not pair is left as it is.
+ */
+export function changesOfSent(editor: readonly OrderItem[], sent: readonly OrderItem[], stored: readonly OrderItem[]): OrderItem[] {
+  const identity = (item: OrderItem) => encode([item.productId, item.modifiers.map((m) => m.id).sort((a, b) => a - b)]);
+  const sentAdded = sent.filter((item) => item.id === 0);
+  const unchanged = new ContentBag(sentAdded.map(itemContent));
+  const same = editor.map((item) => item.id === 0 && unchanged.take(itemContent(item)));
+  // The sent rows no editor row matches whole: those the waiter changed since.
+  const left = new ContentBag(editor.filter((item, i) => item.id === 0 && same[i]).map(itemContent));
+  const changedSent = sentAdded.filter((item) => !left.take(itemContent(item)));
+  const known = new Set(editor.filter((item) => item.id > 0).map((item) => item.id));
+  const storedFree = stored.filter((item) => !known.has(item.id) && pending(item.status));
+  return editor.map((item, i) => {
+    if (item.id > 0 || same[i]) return item;
+    const at = changedSent.findIndex((was) => identity(was) === identity(item));
+    if (at < 0) return item;
+    const was = changedSent.splice(at, 1)[0]!;
+    const row = storedFree.findIndex((candidate) => itemContent(candidate) === itemContent(was));
+    if (row < 0) return item;
+    const into = storedFree.splice(row, 1)[0]!;
+    return new OrderItem({ ...into, modifiers: [...into.modifiers], quantity: item.quantity, total: item.total, note: item.note, sort: item.sort });
+  });
+}
+
+/**
  * An order body (`body`, the whole order as the waiter last sent it) made an update of `stored`:
  * its added rows that `stored` holds already, because a send of `sent` got no answer but was
  * stored, take those rows' ids. Sent as new rows again, they would be stored twice once the
