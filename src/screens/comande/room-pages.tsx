@@ -63,10 +63,14 @@ export const RoomPages = observer(function RoomPages({
     };
     const view: PageView = {
       animateToPage: (page, motion) => {
+        // The page left stays drawn while it slides out, though it is no longer a neighbour.
+        const leaving = element.children[pageAt(element, latest.current.count)] as HTMLElement | undefined;
         // Snapping would pull each step of the motion back to a whole page.
         element.style.scrollSnapType = 'none';
+        if (leaving) leaving.dataset.leaving = '';
         animateScroll(element, 'scrollLeft', page * element.clientWidth, motion, () => {
           element.style.scrollSnapType = '';
+          if (leaving) delete leaving.dataset.leaving;
         });
       },
     };
@@ -103,7 +107,14 @@ export const RoomPages = observer(function RoomPages({
   return (
     <div ref={pager} data-testid="room-pages" className="floor-pages">
       {rooms.map((room, index) => (
-        <div key={room.id} role="tabpanel" data-testid="room-page" data-room-id={room.id} data-page={index} className="floor-page">
+        <div
+          key={room.id}
+          role="tabpanel"
+          data-testid="room-page"
+          data-room-id={room.id}
+          data-page={index}
+          className={Math.abs(index - centre) <= 1 ? 'floor-page' : 'floor-page floor-page-away'}
+        >
           {isDrawn(index) && <TablesView room={room} />}
         </div>
       ))}
