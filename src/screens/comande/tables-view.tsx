@@ -11,7 +11,7 @@ import { usePageEntry } from '../../ui/navigator-view';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
 import { useController } from '../../ui/registry-context';
-import { screenfulOfCards } from './page-drawing';
+import { afterNextPaint, screenfulOfCards } from './page-drawing';
 import { PullToRefresh } from './pull-to-refresh';
 import { DebugButtonRoom } from '../debug/debug-floating-button';
 import { TableCard } from './table-card';
@@ -50,9 +50,9 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
   shownRoom.current = room;
   const onTap = useCallback((table: TableItem) => void addOrder.tapTable(entry, shownRoom.current, table), [addOrder, entry]);
   // A new page first draws the cards that cover the screen, so it shows in one short frame; the
-  // rest follow right after, in the background.
+  // rest follow once that frame is painted, in the background.
   const [whole, setWhole] = useState(false);
-  useEffect(() => startTransition(() => setWhole(true)), []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setWhole(true))), []);
   const tables = whole ? room.tables : room.tables.slice(0, screenfulOfCards(screen, columns, ratio));
   const marks = addOrder.tableMarks;
 
