@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { observer } from 'mobx-react-lite';
 import { flushSync } from 'react-dom';
 import { DebugButtonRoom, DebugFloatingButton } from '../debug/debug-floating-button';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
@@ -117,7 +117,8 @@ export const AddOrder = observer(function AddOrder() {
     if (started.current) return;
     started.current = true;
     afterPaint(() => {
-      setLoadsStarted(true);
+      // The strip's some sixty buttons are drawn in slices, so a tap meanwhile is not held up.
+      startTransition(() => setLoadsStarted(true));
       void app.getCategories('');
       void app.getModifiers();
       if (storedId > 0) void addOrder.loadStoredOrder(entry, session, storedId);
