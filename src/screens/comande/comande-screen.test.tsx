@@ -352,6 +352,19 @@ describe('drawing the room pages', () => {
     expect(idle.waiting()).toBe(0);
   });
 
+  test('pages beyond a swipe of the shown one are skipped, the page left only once it has slid out', async () => {
+    const { server } = await floorBackend(rooms(5));
+    await openFloor(server.origin);
+    const away = () => screen.getAllByTestId('room-page').flatMap((p) => (p.classList.contains('floor-page-away') ? [Number(p.dataset.roomId)] : []));
+    const leaving = () => screen.getAllByTestId('room-page').flatMap((p) => (p.dataset.leaving !== undefined ? [Number(p.dataset.roomId)] : []));
+    expect(away()).toEqual([3, 4, 5]);
+
+    fireEvent.click(screen.getByText('R4 (1)'));
+    expect([away(), leaving()]).toEqual([[1, 2], [1]]);
+    await waitFor(() => expect(isAnimating(screen.getByTestId('room-pages'))).toBe(false), { timeout: 5000 });
+    expect([away(), leaving()]).toEqual([[1, 2], []]);
+  });
+
   test('no page is drawn in the background while another screen is on top of the floor', async () => {
     const idle = idleMoments();
     const { server } = await floorBackend(rooms(3));
