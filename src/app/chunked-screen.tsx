@@ -1,4 +1,5 @@
-import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { chunkedPart } from '../ui/chunked-part';
 import { paletteVar } from '../ui/palette';
 
 export interface ChunkedScreen {
@@ -10,31 +11,10 @@ export interface ChunkedScreen {
   retry(): void;
 }
 
-/**
- * A screen in its own chunk. Once the chunk has arrived the screen is drawn at once, in the frame
- * of the tap that opened it: a plain lazy part would still suspend on its first use and show its
- * content only a while later.
- */
+/** A screen in its own chunk, drawn at once in the tap that opens it once the chunk has arrived. */
 export function chunkedScreen(load: () => Promise<ComponentType>): ChunkedScreen {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const fetch = () => (loading ??= load().then((screen) => (loaded = screen)));
-  // A lazy part keeps its failure for good, so a retry makes a new one.
-  const makeLazy = () => lazy(() => fetch().then((screen) => ({ default: screen })));
-  let Lazy = makeLazy();
-  function Screen() {
-    const Ready = loaded;
-    return Ready ? <Ready /> : <Lazy />;
-  }
-  return {
-    Screen,
-    preload: () => void fetch().catch(() => undefined),
-    retry: () => {
-      if (loaded !== undefined) return;
-      loading = undefined;
-      Lazy = makeLazy();
-    },
-  };
+  const { Part, preload, retry } = chunkedPart<object>(load);
+  return { Screen: Part, preload, retry };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import type { RouteTable } from '../ui/navigator-view';
 import { CheckAppScreen } from '../screens/check-app/check-app-screen';
+import { preloadDebugButton } from '../screens/debug/debug-floating-button';
 import { chunkedScreen, ScreenFailure, type ChunkedScreen } from './chunked-screen';
 
 // Only the tenant check is on the first path; the other screens load in their own chunks, fetched
@@ -15,9 +16,10 @@ const screens = {
   test: chunkedScreen(() => import('../screens/debug/test-screen').then((m) => m.TestScreen)),
 };
 
-/** Starts fetching every chunked screen. */
+/** Starts fetching every chunked screen, and the debug button's part. */
 export function preloadRoutes(): void {
   for (const screen of Object.values(screens)) screen.preload();
+  preloadDebugButton();
 }
 
 const page = ({ Screen, retry }: ChunkedScreen) => (

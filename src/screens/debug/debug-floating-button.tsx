@@ -1,19 +1,23 @@
-import BugReport from '@mui/icons-material/BugReport';
-import { Fab, Tooltip } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
+import { chunkedPart, OptionalPart } from '../../ui/chunked-part';
 import { useController } from '../../ui/registry-context';
 
 export const debugSettingKey = 'mobile_app_enable_debug';
 const fabSize = 56;
 const raisedBy = 32;
 
-/**
- * The round debug button, docked at the bottom right on the top edge of a bottom bar
- * `dockHeight` tall and raised 32 above that place. It shows itself only while the backend
- * setting is enabled with the value "true".
- */
+// The button is a debugging aid most starts never show: the toolkit's round button and tooltip
+// come in a chunk of their own, fetched with the later screens once the first one is up.
+const debugFab = chunkedPart(() => import('./debug-fab').then((m) => m.DebugFab));
+
+/** Starts fetching the debug button's chunk. */
+export const preloadDebugButton = debugFab.preload;
+
+/** Fetches the debug button's chunk; once it is in, the button shows in the render that enables it. */
+export const loadDebugButton = debugFab.load;
+
 /** How far the button reaches above its dock, with a margin: the room a list leaves at its end. */
 export const debugButtonRoom = raisedBy + fabSize / 2 + 12;
 
@@ -27,28 +31,19 @@ export const DebugButtonRoom = observer(function DebugButtonRoom() {
   return <div data-testid="debug-button-room" aria-hidden style={{ height: debugButtonRoom }} />;
 });
 
+/**
+ * The round debug button, docked at the bottom right on the top edge of a bottom bar
+ * `dockHeight` tall and raised 32 above that place. It shows itself only while the backend
+ * setting is enabled with the value "true".
+ */
 export const DebugFloatingButton = observer(function DebugFloatingButton({ dockHeight }: { dockHeight: number }) {
   const app = useController(AppController);
   const navigator = useController(Navigator);
   const enabled = app.appService.getValueByKey(debugSettingKey) === 'true';
   if (!enabled) return null;
   return (
-    <Tooltip title="Debug">
-      <Fab
-        aria-label="Debug"
-        onClick={() => void navigator.push('/debug')}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: `${dockHeight - fabSize / 2 + raisedBy}px`,
-          zIndex: 1050,
-          bgcolor: 'brand.main',
-          color: 'common.white',
-          '&:hover': { bgcolor: 'brand.night' },
-        }}
-      >
-        <BugReport sx={{ color: 'common.white' }} />
-      </Fab>
-    </Tooltip>
+    <OptionalPart onRetry={debugFab.retry}>
+      <debugFab.Part bottom={dockHeight - fabSize / 2 + raisedBy} onOpen={() => void navigator.push('/debug')} />
+    </OptionalPart>
   );
 });
