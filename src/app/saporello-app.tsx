@@ -20,8 +20,13 @@ import { preloadRoutes, routes as appRoutes } from './routes';
 import { preloadSanitizer } from '../ui/html-content';
 import { Themes } from './theme';
 import { ThemeController } from './theme-controller';
+import { ThemeVariables } from './theme-variables';
 
 export const appTitle = 'Saporello';
+
+// The theme's variables are written by ThemeVariables, not by the provider (an option its types
+// offer only to a theme declared with variables throughout).
+const variablesWrittenApart = { disableStyleSheetGeneration: true } as object;
 export const appLocale = 'en-US';
 
 /** The root of the app: title, locale, theme, the route stack and the loading indicator's layer. */
@@ -57,9 +62,11 @@ export const SaporelloApp = observer(function SaporelloApp({
   useEffect(() => listenDeviceLanguage((code) => registry.find(CurrentLanguage).set(code)), [registry]);
 
   const mode = themeController.theme;
+  const theme = mode === 'dark' ? Themes.darkTheme : Themes.lightTheme;
   return (
     <RegistryProvider registry={registry}>
-      <ThemeProvider theme={mode === 'dark' ? Themes.darkTheme : Themes.lightTheme}>
+      <ThemeProvider theme={theme} {...variablesWrittenApart}>
+        <ThemeVariables theme={theme} />
         <CssBaseline />
         <div data-theme-mode={mode}>
           <NavigatorView navigator={navigator} routes={routes} />
