@@ -1,6 +1,6 @@
 import CheckOutlined from '@mui/icons-material/CheckOutlined';
 import ScreenLockPortraitOutlined from '@mui/icons-material/ScreenLockPortraitOutlined';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
@@ -23,6 +23,7 @@ import { Styles } from '../../ui/widgets/styles';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { CheckAppModel, type CheckAppDeps } from './check-app-model';
 import { paletteVar } from '../../ui/palette';
+import './check-app.css';
 
 const darkBlue = 'brand.main';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -58,34 +59,33 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
 
   const bandHeight = Math.max(0, heightOfScreen(screen) - 56);
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: 'common.white', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
-        <WaveBand shape={CustomLoginShapeClipperWaveTop1} color="brand.mist" height={bandHeight} sx={{ position: 'absolute', top: 0 }} />
-        <WaveBand shape={CustomLoginShapeClipperWaveTop2} color={darkBlue} height={bandHeight} sx={{ position: 'absolute', top: 0 }} />
-      </Box>
+    <div className="check-app">
+      <div className="check-app-bands">
+        <WaveBand shape={CustomLoginShapeClipperWaveTop1} color="brand.mist" height={bandHeight} className="check-app-band" />
+        <WaveBand shape={CustomLoginShapeClipperWaveTop2} color={darkBlue} height={bandHeight} className="check-app-band" />
+      </div>
       {/* An installed app can start with no network: say so before the check fails. */}
       {!network.online && (
-        <Box sx={{ position: 'relative', zIndex: 1 }}>
+        <div className="check-app-offline">
           <OfflineBanner />
-        </Box>
+        </div>
       )}
-      <Box
-        component="main"
+      <main
+        className="check-app-main"
         onClick={(event) => {
           if (!(event.target as Element).closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
         }}
-        sx={{ position: 'relative', flex: 1, overflowY: 'auto', px: '36px', py: '36px' }}
       >
-        <Box sx={{ height: 0.2 * bandHeight }} />
+        <div style={{ height: `${0.2 * bandHeight}px` }} />
         <Typography variant="h5" sx={{ color: 'brand.sky', fontWeight: 900 }}>
           Authorization Code
         </Typography>
         <CustomDivider height={1} color="common.white" />
-        <Box sx={{ height: 8 }} />
+        <div style={{ height: '8px' }} />
         <Typography sx={{ color: 'brand.ink' }}>
           E&apos; il tuo primo accesso, inserisci il codice di autorizzazione che ti è stato fornito:
         </Typography>
-        <Box sx={{ height: 20 }} />
+        <div style={{ height: '20px' }} />
         <CustomTextFormField
           hintText="Code"
           onChanged={model.setCode}
@@ -94,8 +94,8 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
           prefixIcon={<ScreenLockPortraitOutlined sx={{ fontSize: 20, color: 'brand.iconInk' }} />}
           keyboardType="text"
         />
-        <Box sx={{ height: 24 }} />
-        <Box sx={{ opacity: model.isLoading ? 0.5 : 1 }}>
+        <div style={{ height: '24px' }} />
+        <div style={{ opacity: model.isLoading ? 0.5 : 1 }}>
           <CustomButton
             onPress={() => void model.check(model.code)}
             height={50}
@@ -111,16 +111,13 @@ export const CheckAppScreen = observer(function CheckAppScreen({ deps }: { deps?
               )
             }
           />
-        </Box>
-      </Box>
-      <Box
-        component="footer"
-        sx={{ position: 'relative', height: 75, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Box component="img" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" sx={{ width: 300, maxWidth: '80%' }} />
-      </Box>
+        </div>
+      </main>
+      <footer className="check-app-footer">
+        <img className="check-app-logo" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" />
+      </footer>
       <DebugFloatingButton dockHeight={75} />
       {model.isLoading && loadingOverlay()}
-    </Box>
+    </div>
   );
 });

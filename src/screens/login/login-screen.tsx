@@ -94,7 +94,7 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
           shape={CustomLoginShapeClipperWaveBottom2}
           color={blue}
           height={bandHeight}
-          sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'none' }}
+          style={{ position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'none' }}
         />
         <Box
           component="main"

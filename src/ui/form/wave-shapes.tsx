@@ -1,4 +1,5 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
+import type { CSSProperties } from 'react';
+import { paletteVar } from '../palette';
 
 /** A point as fractions of the band's width and height. */
 type Point = readonly [number, number];
@@ -51,24 +52,35 @@ export function wavePath(shape: WaveShape): string {
 
 /**
  * A band of colour cut to a wave. The outline is in the band's own fractions (objectBoundingBox),
- * so it follows any size without being measured.
+ * so it follows any size without being measured. `color` is a palette name; `className` and
+ * `style` place the band.
  */
-export function WaveBand({ shape, color, height, sx }: { shape: WaveShape; color: string; height: number | string; sx?: SxProps<Theme> }) {
+export function WaveBand({
+  shape,
+  color,
+  height,
+  className,
+  style,
+}: {
+  shape: WaveShape;
+  color: string;
+  height: number | string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   // A filled path rather than a clipped coloured box: the box would be read as the background of
-  // every text over it, where the wave is not.
+  // every text over it, where the wave is not. A plain element: its size changes with the screen,
+  // and each size would be a new style rule of the toolkit.
   return (
-    <Box
-      component="svg"
+    <svg
       aria-hidden
       data-testid="wave-band"
       viewBox="0 0 1 1"
       preserveAspectRatio="none"
-      sx={[
-        { display: 'block', width: '100%', height: typeof height === 'number' ? `${height}px` : height, color },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      className={className}
+      style={{ display: 'block', width: '100%', height: typeof height === 'number' ? `${height}px` : height, color: paletteVar(color), ...style }}
     >
       <path d={wavePath(shape)} fill="currentColor" />
-    </Box>
+    </svg>
   );
 }
