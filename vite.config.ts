@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +33,28 @@ function mapsBesideTheBuild(): Plugin {
         const target = join(mapsDir, fileName);
         mkdirSync(dirname(target), { recursive: true });
         renameSync(join(dir, fileName), target);
+      }
+    },
+  };
+}
+
+/**
+ * Marks the entry chunk, which start-up runs through, for the engine to compile all its functions
+ * as the file streams in, on a background thread, rather than each one on the page's thread at its
+ * first call (more than a thousand of them before the first screen). The mark must open the file,
+ * above the list of chunks the build writes there, so it goes in once the file is written.
+ */
+function entryCompiledAhead(): Plugin {
+  return {
+    name: 'saporello-entry-compiled-ahead',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (!dir) return;
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const path = join(dir, chunk.fileName);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
       }
     },
   };
@@ -102,7 +124,7 @@ export default defineConfig(({ command, mode }) => {
   // The dev server always has them.
   const maps = env.SAPORELLO_SOURCEMAPS === '1';
   return {
-    plugins: [react(), installableApp(), ...(maps ? [mapsBesideTheBuild()] : [])],
+    plugins: [react(), entryCompiledAhead(), installableApp(), ...(maps ? [mapsBesideTheBuild()] : [])],
     build: {
       outDir: 'dist',
       sourcemap: maps ? 'hidden' : false,
