@@ -46,4 +46,16 @@ test.describe('the build', () => {
     const answer = await page.request.get(`${entry}.map`);
     expect(answer.headers()['content-type'] ?? '').not.toContain('json');
   });
+
+  test('the entry script opens with the hint to compile it as it streams in, and no later chunk has it', async ({ page }) => {
+    // The engine reads the hint only at the very top of the file.
+    await page.goto('/');
+    const entry = await page.locator('script[type="module"][src]').first().getAttribute('src');
+    const text = await (await page.request.get(entry!)).text();
+    expect(text.slice(0, text.indexOf('\n'))).toBe('//# allFunctionsCalledOnLoad');
+    // The storage harness is a page of its own, with an entry of its own.
+    const chunks = readdirSync(join(e2eDist, 'assets')).filter((name) => name.endsWith('.js') && `/assets/${name}` !== entry && !name.startsWith('harness-'));
+    expect(chunks.length).toBeGreaterThan(0);
+    for (const name of chunks) expect(readFileSync(join(e2eDist, 'assets', name), 'utf8'), name).not.toContain('allFunctionsCalledOnLoad');
+  });
 });
