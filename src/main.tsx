@@ -1,5 +1,3 @@
-// First of all: the credential store opens while the rest of the script is evaluated.
-import './platform/open-early';
 import { StrictMode } from 'react';
 import './ui/fonts';
 import { createRoot } from 'react-dom/client';

@@ -7,26 +7,7 @@ import type { StringArea } from './string-area';
  * non-extractable Web Crypto key kept in IndexedDB, so no secret is ever stored in clear.
  */
 export function secureArea(): StringArea {
-  if (isNativePlatform()) return nativeSecureArea();
-  const area = opening ?? webSecureArea();
-  opening = undefined;
-  return area;
-}
-
-let opening: StringArea | undefined;
-
-/**
- * In a browser, starts opening the credential store (its database, and its key, made on a first
- * visit) at once; the next `secureArea()` is that store. Start-up calls it before the rest of the
- * app's script is evaluated, so the store is ready when the stores are read instead of being
- * waited for then.
- */
-export function openSecureAreaEarly(): void {
-  if (isNativePlatform() || opening) return;
-  const area = webSecureArea();
-  opening = area;
-  // A failure stays for the store's first read, which start-up reports.
-  void area.open().catch(() => undefined);
+  return isNativePlatform() ? nativeSecureArea() : webSecureArea();
 }
 
 function nativeSecureArea(): StringArea {
@@ -64,7 +45,7 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(open);
 }
 
-export function webSecureArea(): StringArea & { open(): Promise<void> } {
+export function webSecureArea(): StringArea {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
@@ -82,9 +63,6 @@ export function webSecureArea(): StringArea & { open(): Promise<void> } {
   const entries = async (mode: IDBTransactionMode) => (await init()).db.transaction(entryStore, mode).objectStore(entryStore);
 
   return {
-    async open() {
-      await init();
-    },
     async keys() {
       return (await request((await entries('readonly')).getAllKeys())).map(String);
     },
