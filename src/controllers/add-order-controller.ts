@@ -12,7 +12,7 @@ import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../rec
 import { DishRowModel, SpecialRowModel } from './order-rows';
 import { coverCents, liveTotal, newLines, productQuantities, type NewLines } from './order-amounts';
 import { OutboxStore, type OutboxEntry } from './outbox';
-import { addedLines, changesOfSent, draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
+import { addedLines, draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
 import { encode } from '../records/json';
 import { parseDecimal, parseWhole } from '../records/read-rules';
 import { dialogWindow } from '../ui/dialog-window';
@@ -444,17 +444,8 @@ export class AddOrderController {
   private keepTypedSinceSent(scope: DraftScope, sentBody: string, orderId: number): void {
     const drafts = this.drafts;
     if (drafts === null || this.draftBase !== null || this.orderTableId !== scope.tableId) return;
-    const sent = linesOfBody(sentBody);
-    const lines = this.editorLines();
-    // The stored order, loaded just now, gives the ids of the rows the send stored.
-    const stored = this.app.order?.data ?? null;
-    const items = stored?.id === orderId ? changesOfSent(lines.items, sent.items, stored.items) : lines.items;
-    drafts.save(scope, { baseId: orderId, baseUpdatedAt: null, baseGuests: this.orderGuests, sort: this.orderSort, lines: { ...lines, items } });
-    drafts.settle(scope, sent, orderId);
-    // A changed stored row alone is a draft too, though settling counts only what it added.
-    const changed = items.filter((item, i) => item !== lines.items[i]);
-    if (changed.length > 0 && drafts.read(scope) === null)
-      drafts.save(scope, { baseId: orderId, baseUpdatedAt: null, baseGuests: sent.guests, sort: this.orderSort, lines: { guests: sent.guests, items: changed, specials: [], notes: [] } });
+    drafts.save(scope, { baseId: orderId, baseUpdatedAt: null, baseGuests: this.orderGuests, sort: this.orderSort, lines: this.editorLines() });
+    drafts.settle(scope, linesOfBody(sentBody), orderId);
   }
 
   // ---- the table ----

@@ -258,10 +258,19 @@ describe('an edited order sent after a lost send, as an update of the order that
       [item(0, 1), item(0, 1, { product: diavola })],
       [[11, 31], [12, 32]],
     ],
+    // Raised from 1 to 2 after the lost send: the stored row of 1 becomes 2, not a second row.
+    ['a dish the lost send held, raised since, goes as that row raised', order({ id: 57, items: [item(11, 1)] }), [item(0, 1)], [item(0, 2)], [[11, 31]]],
   ])('%s', (_case, stored, lost, edited, expected) => {
     const update = asUpdateOfStored(body(edited), stored, [body(lost)]);
     expect((decode(update) as { id: number }).id).toBe(57);
     expect(idsOf(update)).toEqual(expected);
+  });
+
+  it('sends a row changed after the lost send with its change, or as stored once the kitchen has taken it', () => {
+    const quantities = (stored: Order) =>
+      (decode(asUpdateOfStored(body([item(0, 3, { note: 'ben cotta' })]), stored, [body([item(0, 1)])])) as { items: Array<{ id: number; quantity: number; note: string }> }).items.map((i) => [i.id, i.quantity, i.note]);
+    expect(quantities(order({ id: 57, items: [item(11, 1)] }))).toEqual([[11, 3, 'ben cotta']]);
+    expect(quantities(order({ id: 57, items: [item(11, 1, { status: 'in_progress' })] }))).toEqual([[11, 1, '']]);
   });
 });
 
@@ -291,6 +300,26 @@ describe('a draft once its table’s kept send was stored', () => {
     const sent = order({ id: 57, items: [item(11, 1), item(0, 1, { product: diavola })] });
     const draft = draftWith(order({ id: 0, items: [item(0, 1), item(0, 1, { product: diavola })] }));
     expect(settleDraft(draft, sent, 57)).toBeNull();
+  });
+
+  it('keeps a dish changed after the send as a change of the row the send stored, back from the store whole', () => {
+    const changed = draftWith(order({ id: 0, items: [item(0, 2), item(0, 1, { product: diavola, note: 'piccante' })] }));
+    const sent = order({ id: 0, items: [item(0, 1), item(0, 1, { product: diavola })] });
+    const { drafts } = draftStore();
+    drafts.save(scope, settleDraft(changed, sent, 57)!);
+    const stored = order({ id: 57, items: [item(11, 1), item(12, 1, { product: diavola })] });
+    expect(mergeDraft(stored, drafts.read(scope)!).items.map((i) => [i.id, i.quantity, i.note])).toEqual([
+      [11, 2, ''],
+      [12, 1, 'piccante'],
+    ]);
+  });
+
+  it('keeps a second row of a dish added after the send as a row of its own', () => {
+    const settled = settleDraft(draftWith(order({ id: 0, items: [item(0, 1), item(0, 2)] })), sentLines, 57)!;
+    expect(mergeDraft(order({ id: 57, items: [item(11, 1)] }), settled).items.map((i) => [i.id, i.quantity])).toEqual([
+      [11, 1],
+      [0, 2],
+    ]);
   });
 
   it('keeps a stored row’s quantity changed after a send that updated it', () => {
@@ -480,9 +509,8 @@ describe('a sent order’s draft', () => {
       runInAction(() => change(editor.orderItems[0]!, editor));
       release();
       await vi.waitFor(() => expect(navigator.topPage!.route).toBe('/'));
-      const left = registry.find(DraftStore).read(scope)!;
-      expect(left.lines.items.map((row) => [row.id, row.quantity, row.note])).toEqual([[11, quantity, noteText]]);
       // Opened again, the one stored row shows the change; nothing is added.
+      const left = registry.find(DraftStore).read(scope)!;
       expect(mergeDraft(app.order!.data, left).items.map((row) => [row.id, row.quantity, row.note])).toEqual([[11, quantity, noteText]]);
     } finally {
       await server.close();

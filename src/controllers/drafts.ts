@@ -1,7 +1,7 @@
 import type { DebugLog } from '../core/debug-log';
 import { decode, encode, type JsonValue } from '../records/json';
 import { OrderItem, OrderNote, Special, type Order } from '../records/order';
-import { expectObject, readInteger, readList, readTextOrNull } from '../records/read-rules';
+import { expectObject, readInteger, readList, readListOrEmpty, readTextOrNull } from '../records/read-rules';
 import type { KeyValueStore } from '../storage/key-value-store';
 
 /** Whose draft, of which table: a draft never shows for another restaurant, waiter or table. */
@@ -21,6 +21,11 @@ export interface Draft {
   readonly sort: number;
   /** The editor's rows, specials, notes and guests, as they would be sent. */
   readonly lines: DraftLines;
+  /**
+   * Rows as a stored send carried them, which the waiter changed after pressing send: the draft's
+   * rows they became are those stored rows changed, found by these in the stored order.
+   */
+  readonly sentRows?: readonly OrderItem[];
 }
 
 export interface DraftLines {
@@ -59,6 +64,7 @@ export function encodeDraft(draft: Draft): string {
     items: draft.lines.items.map((item) => item.toMap()),
     specials: draft.lines.specials.map((special) => special.toMap()),
     notes: draft.lines.notes.map((note) => note.toMap()),
+    ...(draft.sentRows?.length ? { sent_rows: draft.sentRows.map((item) => item.toMap()) } : {}),
   });
 }
 
@@ -91,6 +97,7 @@ export function decodeDraft(text: string): Draft {
       specials: readList(m.specials, 'Draft', 'specials', readSpecial),
       notes: readList(m.notes, 'Draft', 'notes', readNote),
     },
+    sentRows: readListOrEmpty(m.sent_rows, 'Draft', 'sent_rows', OrderItem.fromMap),
   };
 }
 
@@ -243,35 +250,50 @@ export function settleDraft(draft: Draft, delivered: DraftLines, orderId: number
     return was !== undefined && (was.quantity !== item.quantity || was.note !== item.note);
   });
   if (left.items.length + left.specials.length + left.notes.length === 0 && !changedStored && lines.guests === delivered.guests) return null;
-  return { baseId: orderId, baseUpdatedAt: null, baseGuests: delivered.guests, sort: draft.sort, lines };
+  const sentRows = [...(draft.sentRows ?? []), ...changedSince(draft.lines.items, sent.items).map(({ was }) => was)];
+  return { baseId: orderId, baseUpdatedAt: null, baseGuests: delivered.guests, sort: draft.sort, lines, ...(sentRows.length > 0 ? { sentRows } : {}) };
+}
+
+const rowIdentity = (item: OrderItem) => encode([item.productId, item.modifiers.map((m) => m.id).sort((a, b) => a - b)]);
+
+/**
+ * The added rows of `rows` that no added row of `sent` matches whole, each paired with a sent row
+ * of the same dish and extras that no row matches whole either: the sent row the waiter changed
+ * (its quantity, note or course) after pressing send. Paired in order.
+ */
+function changedSince(rows: readonly OrderItem[], sent: readonly OrderItem[]): Array<{ at: number; was: OrderItem }> {
+  const sentAdded = sent.filter((item) => item.id === 0);
+  const unchanged = new ContentBag(sentAdded.map(itemContent));
+  const same = rows.map((item) => item.id === 0 && unchanged.take(itemContent(item)));
+  const matched = new ContentBag(rows.filter((_item, i) => same[i]).map(itemContent));
+  const changed = sentAdded.filter((item) => !matched.take(itemContent(item)));
+  const pairs: Array<{ at: number; was: OrderItem }> = [];
+  rows.forEach((item, at) => {
+    if (item.id > 0 || same[at]) return;
+    const i = changed.findIndex((was) => rowIdentity(was) === rowIdentity(item));
+    if (i >= 0) pairs.push({ at, was: changed.splice(i, 1)[0]! });
+  });
+  return pairs;
 }
 
 /**
- * The editor's rows once a send that added `sent` rows was stored as `stored`: an added row the
- * waiter changed after pressing send (its quantity or its note) is that sent row, now stored, so
- * it becomes the stored row with the change. Kept as an added row, the dish would be stored twice.
- * Rows are paired by dish and extras, in order; what does not pair is left as it is.
+ * `rows` once a send that added `sent` rows was stored as `stored`: an added row the waiter changed
+ * after pressing send is that sent row, now stored, and becomes the stored row with the change
+ * (quantity, note, course); one the kitchen has taken stays as stored. Kept as an added row, the
+ * dish would be stored twice. What does not pair is left as it is.
  */
-export function changesOfSent(editor: readonly OrderItem[], sent: readonly OrderItem[], stored: readonly OrderItem[]): OrderItem[] {
-  const identity = (item: OrderItem) => encode([item.productId, item.modifiers.map((m) => m.id).sort((a, b) => a - b)]);
-  const sentAdded = sent.filter((item) => item.id === 0);
-  const unchanged = new ContentBag(sentAdded.map(itemContent));
-  const same = editor.map((item) => item.id === 0 && unchanged.take(itemContent(item)));
-  // The sent rows no editor row matches whole: those the waiter changed since.
-  const left = new ContentBag(editor.filter((item, i) => item.id === 0 && same[i]).map(itemContent));
-  const changedSent = sentAdded.filter((item) => !left.take(itemContent(item)));
-  const known = new Set(editor.filter((item) => item.id > 0).map((item) => item.id));
-  const storedFree = stored.filter((item) => !known.has(item.id) && pending(item.status));
-  return editor.map((item, i) => {
-    if (item.id > 0 || same[i]) return item;
-    const at = changedSent.findIndex((was) => identity(was) === identity(item));
-    if (at < 0) return item;
-    const was = changedSent.splice(at, 1)[0]!;
-    const row = storedFree.findIndex((candidate) => itemContent(candidate) === itemContent(was));
-    if (row < 0) return item;
-    const into = storedFree.splice(row, 1)[0]!;
-    return new OrderItem({ ...into, modifiers: [...into.modifiers], quantity: item.quantity, total: item.total, note: item.note, sort: item.sort });
-  });
+export function changesOfSent(rows: readonly OrderItem[], sent: readonly OrderItem[], stored: readonly OrderItem[]): OrderItem[] {
+  const known = new Set(rows.filter((item) => item.id > 0).map((item) => item.id));
+  const free = stored.filter((item) => !known.has(item.id));
+  const out = rows.slice();
+  for (const { at, was } of changedSince(rows, sent)) {
+    const i = free.findIndex((candidate) => itemContent(candidate) === itemContent(was));
+    if (i < 0) continue;
+    const into = free.splice(i, 1)[0]!;
+    const row = out[at]!;
+    out[at] = pending(into.status) ? new OrderItem({ ...into, modifiers: [...into.modifiers], quantity: row.quantity, total: row.total, note: row.note, sort: row.sort }) : into;
+  }
+  return out;
 }
 
 /**
@@ -282,10 +304,13 @@ export function changesOfSent(editor: readonly OrderItem[], sent: readonly Order
  */
 export function asUpdateOfStored(body: string, stored: Order, sent: readonly string[]): string {
   const order = expectObject(decode(body), 'Order');
-  const maps = readList(order.items, 'Order', 'items', (value) => expectObject(value, 'OrderItem'));
-  const items = maps.map((map) => OrderItem.fromMap(map));
-  const known = new Set(items.filter((item) => item.id > 0).map((item) => item.id));
   const sentLines = sent.map(linesOfBody);
+  const read = readList(order.items, 'Order', 'items', (value) => expectObject(value, 'OrderItem'));
+  const originals = read.map((map) => OrderItem.fromMap(map));
+  // A row changed after the send it went with is that send's row, stored: an update of it.
+  const items = changesOfSent(originals, sentLines.flatMap((lines) => lines.items), stored.items);
+  const maps = read.map((map, i) => (items[i] === originals[i] ? map : items[i]!.toMap()));
+  const known = new Set(items.filter((item) => item.id > 0).map((item) => item.id));
   const sentItems = new ContentBag(sentLines.flatMap((lines) => addedLines(lines).items.map(itemContent)));
   const named = namedIds(sentLines).items;
   const landed = new Map<string, OrderItem[]>();
@@ -328,7 +353,9 @@ export function draftOfBody(body: string, sort: number): Draft {
  * `maybeStored`: the lines of sends that got no answer and may have been stored meanwhile.
  */
 export function mergeDraft(stored: Order | null, draft: Draft, maybeStored: readonly DraftLines[] = []): MergedOrder {
-  const draftItems = new Map(draft.lines.items.filter((item) => item.id > 0).map((item) => [item.id, item]));
+  // Rows changed after a send that stored them are those stored rows, changed.
+  const rows = stored === null ? draft.lines.items : changesOfSent(draft.lines.items, [...(draft.sentRows ?? []), ...maybeStored.flatMap((lines) => lines.items)], stored.items);
+  const draftItems = new Map(rows.filter((item) => item.id > 0).map((item) => [item.id, item]));
   const draftSpecials = new Map(draft.lines.specials.filter((s) => s.orderId > 0).map((s) => [s.id, s]));
   const draftNotes = new Set(draft.lines.notes.filter((note) => note.orderId > 0).map((note) => note.id));
   // A send whose answer was lost may be stored already: its added lines that the stored order
@@ -358,7 +385,7 @@ export function mergeDraft(stored: Order | null, draft: Draft, maybeStored: read
     }
     items.push(item);
   }
-  items.push(...draft.lines.items.filter((item) => item.id === 0 && !landedItems.take(itemContent(item))));
+  items.push(...rows.filter((item) => item.id === 0 && !landedItems.take(itemContent(item))));
   const specials: Special[] = [];
   for (const special of stored?.specials ?? []) {
     const mine = draftSpecials.get(special.id);
