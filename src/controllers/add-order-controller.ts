@@ -689,6 +689,14 @@ export class AddOrderController {
     return newLines({ items: this.orderItems, specials: this.orderSpecials });
   }
 
+  /**
+   * Whether the editor holds anything the backend does not. A value of its own: it changes only
+   * when that answer does, so what reads it is not redrawn at every dish added.
+   */
+  get hasNewLines(): boolean {
+    return this.newLines.dishes > 0;
+  }
+
   /** How many of each product the order holds, for the picker's badges. */
   get productQuantities(): ReadonlyMap<number, number> {
     return productQuantities(this.orderItems);

@@ -130,7 +130,6 @@ export const AddOrder = observer(function AddOrder() {
   // Until the stored order is in, nothing is added to it: its load would replace what was added.
   // The same while the order is loaded again after a kept send of this table was stored.
   const locked = !session.orderReady || addOrder.settling !== null;
-  const rowsDrawn = useRowsDrawn(addOrder.orderItems.length, session.orderReady);
   // One tooltip for every row button, titled by the button's name.
   const { target: rowTooltip, tooltip } = useSharedTooltip((anchor) => anchor.getAttribute('aria-label') ?? '');
   const hasNewLines = useHasNewLines();
@@ -190,17 +189,7 @@ export const AddOrder = observer(function AddOrder() {
             )}
             <SectionCard kind="dish" title="Piatti da Menu" />
             <RowTooltip.Provider value={rowTooltip}>
-              {addOrder.orderItems.slice(0, rowsDrawn).map((row, index) => (
-                <DishRow key={rowKey(row)} row={row} index={index} />
-              ))}
-              {rowsDrawn === addOrder.orderItems.length && addOrder.orderSpecials.length > 0 && (
-                <>
-                  <SectionCard kind="special" title="Piatti Speciali" />
-                  {addOrder.orderSpecials.map((special, index) => (
-                    <SpecialRow key={rowKey(special)} special={special} index={index} />
-                  ))}
-                </>
-              )}
+              <OrderRows session={session} />
               {tooltip}
             </RowTooltip.Provider>
             {pending &&
@@ -224,6 +213,30 @@ export const AddOrder = observer(function AddOrder() {
           toolkit's button and tooltip come after the first frame, with the strip. */}
       {loadsStarted && <DebugFloatingButton dockHeight={pending ? bottomBarHeight + (hasNewLines ? newLinesHeight : 0) : 0} />}
     </Box>
+  );
+});
+
+/**
+ * The dish rows and the specials, in a part of their own: a dish added or removed redraws this
+ * list (each row keeps its component), not the editor's bars and toolkit parts around it.
+ */
+const OrderRows = observer(function OrderRows({ session }: { session: SendSession }) {
+  const addOrder = useController(AddOrderController);
+  const rowsDrawn = useRowsDrawn(addOrder.orderItems.length, session.orderReady);
+  return (
+    <>
+      {addOrder.orderItems.slice(0, rowsDrawn).map((row, index) => (
+        <DishRow key={rowKey(row)} row={row} index={index} />
+      ))}
+      {rowsDrawn === addOrder.orderItems.length && addOrder.orderSpecials.length > 0 && (
+        <>
+          <SectionCard kind="special" title="Piatti Speciali" />
+          {addOrder.orderSpecials.map((special, index) => (
+            <SpecialRow key={rowKey(special)} special={special} index={index} />
+          ))}
+        </>
+      )}
+    </>
   );
 });
 

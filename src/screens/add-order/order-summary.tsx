@@ -29,7 +29,7 @@ export function SentMark() {
 
 /** Whether the editor holds anything the backend does not. */
 export function useHasNewLines(): boolean {
-  return useController(AddOrderController).newLines.dishes > 0;
+  return useController(AddOrderController).hasNewLines;
 }
 
 /** "Da inviare: 3 piatti, € 27.00": what the next send adds. */
