@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { searchesWholeMenu, SPMenuController } from '../../controllers/menu-controller';
@@ -42,17 +43,19 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const addOrder = useController(AddOrderController);
   const search = useController(SPMenuController);
   const navigator = useController(Navigator);
-  const size = useScreenSize();
   const back = useCallback(() => navigator.popEntry(entry.id), [navigator, entry]);
 
-  const [text, setText] = useState('');
+  // The search's text, read by the rows alone: a keystroke redraws them, not the screen's
+  // toolkit parts around them.
+  const [query] = useState(() => observable.box(''));
   const list = useRef<HTMLDivElement>(null);
   const changeText = useCallback(
-    (value: string) => {
-      setText(value);
-      search.filterSearch(value);
-    },
-    [search],
+    (value: string) =>
+      runInAction(() => {
+        query.set(value);
+        search.filterSearch(value);
+      }),
+    [query, search],
   );
   const add = useCallback(
     (product: Product) => {
@@ -63,6 +66,33 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
     },
     [app, addOrder],
   );
+
+  return (
+    <Box data-testid="add-order-menu" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: darkBlue, overflow: 'hidden' }}>
+      <PickerBar app={app} onBack={back} />
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, bgcolor: nightBlue, px: '10px', py: '8px' }}>
+          <SearchField onChange={changeText} />
+        </Box>
+        <Box ref={list} data-testid="picker-list" sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
+          <PickerRows query={query} list={list} onAdd={add} />
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * The list's rows, in a part of their own: a keystroke or a dish added redraws these (a row
+ * only where its product, its flash or its count changed), not the screen around them.
+ */
+const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query: IObservableValue<string>; list: RefObject<HTMLDivElement | null>; onAdd: (product: Product) => void }) {
+  const app = useController(AppController);
+  const addOrder = useController(AddOrderController);
+  const search = useController(SPMenuController);
+  const size = useScreenSize();
+  const text = query.get();
   const products = search.filteredProducts;
   const total = products.length;
   const hint = useSharedTooltip('Descrizione');
@@ -76,51 +106,41 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
           <p className="picker-group">{group.category.name}</p>
           <div role="list" aria-label={group.category.name}>
             {group.products.map((product) => (
-              <MenuItem key={product.id} product={product} flashed={addOrder.flashProductId === product.id} count={counts.get(product.id) ?? 0} onAdd={add} hint={hint.target} />
+              <MenuItem key={product.id} product={product} flashed={addOrder.flashProductId === product.id} count={counts.get(product.id) ?? 0} onAdd={onAdd} hint={hint.target} />
             ))}
           </div>
         </section>
       ))
     : [];
-
   return (
-    <Box data-testid="add-order-menu" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: darkBlue, overflow: 'hidden' }}>
-      <PickerBar app={app} onBack={back} />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, bgcolor: nightBlue, px: '10px', py: '8px' }}>
-          <SearchField onChange={changeText} />
+    <>
+      {/* Products held for the category are drawn while its load runs; the indicator only without. */}
+      {app.isLoadingMenu && search.menuProducts.length === 0 ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: '36px' }}>
+          <CircularProgress sx={{ color: 'common.white' }} />
         </Box>
-        <Box ref={list} data-testid="picker-list" sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
-          {/* Products held for the category are drawn while its load runs; the indicator only without. */}
-          {app.isLoadingMenu && search.menuProducts.length === 0 ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: '36px' }}>
-              <CircularProgress sx={{ color: 'common.white' }} />
-            </Box>
-          ) : total > 0 ? (
-            <>
-              <div role="list" aria-label="Menu" style={{ position: 'relative', height: rows.totalSize }}>
-                {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
-                {rows.items.map(({ index, start }) => {
-                  const product = products[index]!;
-                  return (
-                    <div key={index} data-index={index} ref={rows.measure} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}>
-                      <MenuItem product={product} flashed={addOrder.flashProductId === product.id} count={counts.get(product.id) ?? 0} onAdd={add} hint={hint.target} />
-                    </div>
-                  );
-                })}
-              </div>
-              {others}
-            </>
-          ) : others.length > 0 ? (
-            others
-          ) : (
-            <EmptyMenuPlaceholder size={size} />
-          )}
-          {hint.tooltip}
-        </Box>
-      </Box>
-    </Box>
+      ) : total > 0 ? (
+        <>
+          <div role="list" aria-label="Menu" style={{ position: 'relative', height: rows.totalSize }}>
+            {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
+            {rows.items.map(({ index, start }) => {
+              const product = products[index]!;
+              return (
+                <div key={index} data-index={index} ref={rows.measure} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}>
+                  <MenuItem product={product} flashed={addOrder.flashProductId === product.id} count={counts.get(product.id) ?? 0} onAdd={onAdd} hint={hint.target} />
+                </div>
+              );
+            })}
+          </div>
+          {others}
+        </>
+      ) : others.length > 0 ? (
+        others
+      ) : (
+        <EmptyMenuPlaceholder size={size} />
+      )}
+      {hint.tooltip}
+    </>
   );
 });
 
