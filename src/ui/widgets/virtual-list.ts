@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useScreenSize } from './screen-size';
 
 /** What a virtual list draws: its rows in sight and a few beyond, and the height of the whole. */
@@ -14,7 +14,9 @@ const rowsBeyond = 4;
 /**
  * A list of `count` rows inside the scrolling element `scroller` gives, each about `rowHeight`
  * high until it is measured (@tanstack/react-virtual). A scroller not laid out yet is taken as a
- * screen high, so the first frame already holds a screenful of rows.
+ * screen high, so the first frame already holds a screenful of rows. A row is measured by the
+ * resize observer's report, after the browser's own layout, never by reading its height as it
+ * is drawn: that read laid the whole page out in the tap that opened the list.
  */
 export function useVirtualList(count: number, scroller: () => HTMLElement | null, rowHeight: number): VirtualRows {
   const screen = useScreenSize();
@@ -24,6 +26,8 @@ export function useVirtualList(count: number, scroller: () => HTMLElement | null
     estimateSize: () => rowHeight,
     overscan: rowsBeyond,
     initialRect: screen,
+    measureElement: (element, entry, instance) =>
+      entry !== undefined ? measureElement(element, entry, instance) : (instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? rowHeight),
     observeElementRect: (instance: Virtualizer<HTMLElement, Element>, changed: (rect: Rect) => void) =>
       observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : { width: rect.width || screen.width, height: screen.height })),
   });
