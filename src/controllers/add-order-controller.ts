@@ -10,7 +10,7 @@ import { DateTime } from '../records/date-time';
 import { tableStatusFromString, TableStatus, type Room, type TableItem } from '../records/floor';
 import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../records/order';
 import { DishRowModel, SpecialRowModel } from './order-rows';
-import { coverCents, liveTotal, newLines, productQuantities, type NewLines } from './order-amounts';
+import { coverCents, orderSums, sumsTotal, type NewLines, type OrderSums } from './order-amounts';
 import { OutboxStore, type OutboxEntry } from './outbox';
 import { addedLines, draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
 import { encode } from '../records/json';
@@ -681,12 +681,17 @@ export class AddOrderController {
 
   /** The total of what the editor holds now, as the backend will work it out. */
   get liveTotal(): number {
-    return liveTotal({ items: this.orderItems, specials: this.orderSpecials, guests: this.orderGuests }, coverCents(this.app.configMap));
+    return sumsTotal(this.lineSums, this.orderGuests, coverCents(this.app.configMap));
+  }
+
+  /** The total's rows, what a send adds and the products' counts, worked out in one pass. */
+  get lineSums(): OrderSums {
+    return orderSums({ items: this.orderItems, specials: this.orderSpecials });
   }
 
   /** The dishes and specials the backend does not hold yet. */
   get newLines(): NewLines {
-    return newLines({ items: this.orderItems, specials: this.orderSpecials });
+    return this.lineSums.newLines;
   }
 
   /**
@@ -699,7 +704,7 @@ export class AddOrderController {
 
   /** How many of each product the order holds, for the picker's badges. */
   get productQuantities(): ReadonlyMap<number, number> {
-    return productQuantities(this.orderItems);
+    return this.lineSums.quantities;
   }
 
   // ---- clearing ----

@@ -9,7 +9,7 @@ const cents = (euros: number) => Math.round(euros * 100);
 export const coverEnableKey = 'order_coveredenable';
 export const coverPriceKey = 'order_covered_price';
 
-type DishLine = Pick<DishRowModel, 'id' | 'status' | 'quantity' | 'price' | 'modifiers' | 'total'>;
+type DishLine = Pick<DishRowModel, 'id' | 'productId' | 'status' | 'quantity' | 'price' | 'modifiers' | 'total'>;
 type SpecialLine = Pick<SpecialRowModel, 'orderId' | 'status' | 'quantity' | 'price' | 'total'>;
 
 /** The backend holds the row already: a dish with its id, a special with its order. */
@@ -49,10 +49,7 @@ export interface OrderLines {
 
 /** The total the backend would store for these rows and guests, in euros. */
 export function liveTotal(lines: OrderLines, coverPerGuest: number): number {
-  let sum = 0;
-  for (const row of lines.items) if (charged(row)) sum += dishCents(row);
-  for (const special of lines.specials) if (charged(special)) sum += specialCents(special);
-  return Math.max(0, sum + lines.guests * coverPerGuest) / 100;
+  return sumsTotal(orderSums(lines), lines.guests, coverPerGuest);
 }
 
 /** What a send adds: the dishes and specials the backend does not hold yet. */
@@ -64,19 +61,7 @@ export interface NewLines {
 }
 
 export function newLines(lines: Pick<OrderLines, 'items' | 'specials'>): NewLines {
-  let dishes = 0;
-  let sum = 0;
-  for (const row of lines.items) {
-    if (dishIsHeld(row)) continue;
-    dishes += row.quantity;
-    sum += dishCents(row);
-  }
-  for (const special of lines.specials) {
-    if (specialIsHeld(special)) continue;
-    dishes += special.quantity;
-    sum += specialCents(special);
-  }
-  return { dishes, amount: sum / 100 };
+  return orderSums(lines).newLines;
 }
 
 /** "Da inviare: 3 piatti, € 27.00" */
@@ -85,8 +70,45 @@ export function newLinesText({ dishes, amount }: NewLines): string {
 }
 
 /** How many of each product the rows hold, their quantities summed. */
-export function productQuantities(items: readonly Pick<DishRowModel, 'productId' | 'quantity'>[]): ReadonlyMap<number, number> {
-  const counts = new Map<number, number>();
-  for (const row of items) counts.set(row.productId, (counts.get(row.productId) ?? 0) + row.quantity);
-  return counts;
+export function productQuantities(items: readonly DishLine[]): ReadonlyMap<number, number> {
+  return orderSums({ items, specials: [] }).quantities;
 }
+
+/** What the editor sums over its rows: the total, what a send adds, the products' counts. */
+export interface OrderSums {
+  /** What the rows charge, in cents, before the cover. */
+  readonly chargedCents: number;
+  readonly newLines: NewLines;
+  readonly quantities: ReadonlyMap<number, number>;
+}
+
+/**
+ * The rows' charged cents, what a send adds and the products' counts, in one pass: three passes
+ * read every row's fields three times at every dish added.
+ */
+export function orderSums(lines: Pick<OrderLines, 'items' | 'specials'>): OrderSums {
+  let chargedSum = 0;
+  let dishes = 0;
+  let newSum = 0;
+  const quantities = new Map<number, number>();
+  for (const row of lines.items) {
+    const quantity = row.quantity;
+    quantities.set(row.productId, (quantities.get(row.productId) ?? 0) + quantity);
+    const rowCents = dishCents(row);
+    if (charged(row)) chargedSum += rowCents;
+    if (dishIsHeld(row)) continue;
+    dishes += quantity;
+    newSum += rowCents;
+  }
+  for (const special of lines.specials) {
+    const rowCents = specialCents(special);
+    if (charged(special)) chargedSum += rowCents;
+    if (specialIsHeld(special)) continue;
+    dishes += special.quantity;
+    newSum += rowCents;
+  }
+  return { chargedCents: chargedSum, newLines: { dishes, amount: newSum / 100 }, quantities };
+}
+
+/** The total from `orderSums`' charged cents, with the cover for `guests`, in euros. */
+export const sumsTotal = (sums: OrderSums, guests: number, coverPerGuest: number) => Math.max(0, sums.chargedCents + guests * coverPerGuest) / 100;
