@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { compareStructural, computed, observable, runInAction, type IObservableValue } from 'mobx';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
@@ -24,10 +24,7 @@ import { categoryIconUrl } from './category-strip';
 import '../../ui/widgets/plain-icon-button.css';
 import './picker.css';
 import './picker-plus.css';
-import { paletteVar } from '../../ui/palette';
 
-const darkBlue = 'brand.main';
-const nightBlue = 'brand.night';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** An opaque colour with each channel 100 plus a random 0 to 155. */
@@ -68,18 +65,18 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   );
 
   return (
-    <Box data-testid="add-order-menu" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: darkBlue, overflow: 'hidden' }}>
+    <div data-testid="add-order-menu" className="picker-screen">
       <PickerBar app={app} onBack={back} />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main className="picker-main">
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, bgcolor: nightBlue, px: '10px', py: '8px' }}>
+        <div className="picker-search-bar">
           <SearchField onChange={changeText} />
-        </Box>
-        <Box ref={list} data-testid="picker-list" sx={{ position: 'absolute', top: 64, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
+        </div>
+        <div ref={list} data-testid="picker-list" className="picker-list">
           <PickerRows query={query} list={list} onAdd={add} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </main>
+    </div>
   );
 });
 
@@ -114,9 +111,9 @@ const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query:
     <>
       {/* Products held for the category are drawn while its load runs; the indicator only without. */}
       {app.isLoadingMenu && search.menuProducts.length === 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '36px' }}>
+        <div className="picker-loading">
           <CircularProgress sx={{ color: 'common.white' }} />
-        </Box>
+        </div>
       ) : total > 0 ? (
         <>
           <div role="list" aria-label="Menu" style={{ position: 'relative', height: rows.totalSize }}>
@@ -171,39 +168,34 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
   );
 });
 
-// Its own component, so a keystroke in the search leaves the title bar as it is.
+// Its own component, so a keystroke in the search leaves the title bar as it is. Plain elements
+// (picker.css), as the screen around the list: the toolkit's styled parts are worked out again
+// at every opening of the picker.
 const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppController; onBack: () => void }) {
   const category = app.selectedCategory;
   const origin = app.backendOrigin;
   return (
-    <Box
-      component="header"
-      sx={{ height: 50, flexShrink: 0, bgcolor: nightBlue, display: 'flex', alignItems: 'center', pl: '4px', pr: '12px', gap: '8px', boxShadow: `0 0.1px 0.3px ${paletteVar('onLight.shade')}` }}
-    >
+    <header className="picker-bar">
       <BackButton onClick={onBack} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <div className="picker-title-box">
         {category && category.name !== '' ? (
-          <Typography noWrap sx={{ color: 'common.white', fontSize: 20, fontWeight: 500 }}>
-            {category.name}
-          </Typography>
+          <p className="picker-title">{category.name}</p>
         ) : (
-          <Box component="img" src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" sx={{ width: 250, maxWidth: '100%', maxHeight: 50, objectFit: 'contain' }} />
+          <img src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" className="picker-logo" />
         )}
-      </Box>
+      </div>
       {category && category.icon !== null && (
-        <Box data-testid="title-picture" sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'common.white', p: '4px', boxSizing: 'border-box', flexShrink: 0 }}>
+        <div data-testid="title-picture" className="picker-title-picture">
           {category.icon !== '' && (
-            <Box
-              component="img"
+            <img
               src={categoryIconUrl(origin, category.icon)}
               alt=""
               onError={(event) => ((event.currentTarget as HTMLImageElement).style.visibility = 'hidden')}
-              sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }}
             />
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </header>
   );
 });
 
