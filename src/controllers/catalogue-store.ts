@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { fetchCategoriesSince, fetchModifiers, fetchProducts, type HeldCategories } from '../backend/catalogue';
 import { readMenuCache, writeMenuCache } from '../backend/menu-cache';
+import { afterNextPaint } from '../core/next-paint';
 import type { Category, Product } from '../records/catalogue';
 import type { Modifier } from '../records/order';
 import type { MenuGroup } from './menu-controller';
@@ -143,9 +144,10 @@ export class CatalogueStore {
     // categories answer or its cache file, drawn in the tap's frame, or none until the answer
     // comes, so another category's products never show under its title.
     const { search } = this.parts;
-    search.showProducts(search.heldProducts(category));
+    const held = search.heldProducts(category);
+    search.showProducts(held);
     this.selectedCategory = category;
-    return this.getMenuByCategory(category);
+    return this.getMenuByCategory(category, held.length > 0);
   }
 
   /** Empties the product list, as the menu screen does when it opens. */
@@ -153,12 +155,15 @@ export class CatalogueStore {
     this.menu.clear();
   }
 
-  /** Loads a category's products into `menu` and the menu search; failures are logged, never passed on. */
-  async getMenuByCategory(category: Category): Promise<void> {
+  /**
+   * Loads a category's products into `menu` and the menu search; failures are logged, never
+   * passed on. `shown`: products held for it are on screen already.
+   */
+  async getMenuByCategory(category: Category, shown = false): Promise<void> {
     const selection = this.selectedCategory;
     this.isLoadingMenu = true;
     try {
-      const products = await this.menuOf(category);
+      const products = await this.menuOf(category, shown);
       this.applyMenu(products, selection);
     } catch (error) {
       this.parts.log.print(`Menu Error: ${String(error)}`);
@@ -181,9 +186,16 @@ export class CatalogueStore {
   }
 
   /** A category's products from its cache file, or from the backend when the file gives none. */
-  private async menuOf(category: Category): Promise<Product[]> {
+  private async menuOf(category: Category, shown: boolean): Promise<Product[]> {
     const { indicator, log, files } = this.parts;
-    indicator.show('loading menu by category...');
+    // Over products already on screen the indicator comes once the frame that shows them is
+    // painted: drawn in that frame, it doubled the work of the tap that opens the picker.
+    const status = 'loading menu by category...';
+    const pending = shown ? afterNextPaint(() => indicator.show(status)) : (indicator.show(status), () => {});
+    const dismiss = () => {
+      pending();
+      indicator.dismiss();
+    };
     try {
       const cached = await readMenuCache(files, category);
       if (cached.error !== undefined) log.print(`Local file read error: ${errorText(cached.error)}`);
@@ -194,12 +206,12 @@ export class CatalogueStore {
         try {
           result = await fetchProducts(this.parts.requestContext(), category.id);
         } finally {
-          indicator.dismiss();
+          dismiss();
         }
       }
       return [...result];
     } finally {
-      indicator.dismiss();
+      dismiss();
     }
   }
 

@@ -154,6 +154,24 @@ describe('catalogue and menu cache', () => {
     expect(indicator.visible).toBe(false);
   });
 
+  it.each([
+    ['over the products held for it, once the frame that shows them is painted', true],
+    ['without products held for it, at once', false],
+  ])('a category load raises the indicator %s, and takes it down with the answer', async (_label, held) => {
+    let release = () => {};
+    const server = await catalogueServer({ products: (_q, r) => void (release = () => answer(r, 200, { status: 'success', products: pizze.products })) });
+    const { app, files, indicator } = await appAgainst(server.origin);
+    await files.writeFile('check_app.json', '{}');
+    const load = app.selectCategory(held ? Category.fromMap(pizze) : category());
+    expect(indicator.visible).toBe(!held);
+    await vi.waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/backend/public/api/demo/categories/3/products']));
+    expect(indicator.state).toEqual({ kind: 'busy', status: 'loading menu by category...' });
+    release();
+    await load;
+    expect(indicator.visible).toBe(false);
+    expect(app.menu.map((p) => p.name)).toEqual(['Margherita']);
+  });
+
   it('products without "status" fail the load with the indicator down', async () => {
     const server = await catalogueServer({ products: (_q, r) => answer(r, 200, { products: [] }) });
     const { app, indicator, platform } = await appAgainst(server.origin);

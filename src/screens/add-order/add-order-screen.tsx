@@ -10,6 +10,7 @@ import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OfflineBanner } from '../../ui/offline-banner';
 import { Navigator } from '../../core/navigator';
+import { afterNextPaint } from '../../core/next-paint';
 import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
 import { BackgroundConst } from '../../ui/background';
@@ -47,20 +48,6 @@ function rowKey(row: object): number {
 function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
   else setTimeout(work, 0);
-}
-
-/** Runs `work` in a task after the next painted frame; gives back a cancel. */
-function afterNextPaint(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(work, 0);
-    return () => clearTimeout(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 // A row is some 110 px high. The rows after the first screenful come in batches sized to take
