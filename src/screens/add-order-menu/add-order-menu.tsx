@@ -1,7 +1,7 @@
 import { CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { compareStructural, computed, observable, runInAction, type IObservableValue } from 'mobx';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { searchesWholeMenu, SPMenuController } from '../../controllers/menu-controller';
@@ -81,11 +81,12 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
 });
 
 /**
- * The list's rows, in a part of their own: a keystroke redraws these (a row only where its
- * product changed), not the screen around them. A dish added redraws only its own row.
+ * The list's rows, in a part of their own: a keystroke or a dish added redraws these (a row
+ * only where its product, its flash or its count changed), not the screen around them.
  */
 const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query: IObservableValue<string>; list: RefObject<HTMLDivElement | null>; onAdd: (product: Product) => void }) {
   const app = useController(AppController);
+  const addOrder = useController(AddOrderController);
   const search = useController(SPMenuController);
   const size = useScreenSize();
   const text = query.get();
@@ -94,6 +95,8 @@ const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query:
   const hint = useSharedTooltip('Descrizione');
   // Only the rows in sight and a few beyond are drawn: a keystroke rewrites those alone.
   const rows = useVirtualList(total, () => list.current, rowHeight);
+  const flashed = addOrder.flashProductId;
+  const counts = addOrder.productQuantities;
   // The other categories' matches, under their names, once the open one is not enough.
   const others = searchesWholeMenu(text, total)
     ? search.otherMatches(text, app.selectedCategory?.id ?? null).map((group) => (
@@ -101,7 +104,7 @@ const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query:
           <p className="picker-group">{group.category.name}</p>
           <div role="list" aria-label={group.category.name}>
             {group.products.map((product) => (
-              <MenuItem key={product.id} product={product} onAdd={onAdd} hint={hint.target} />
+              <MenuItem key={product.id} product={product} flashed={flashed === product.id} count={counts.get(product.id) ?? 0} onAdd={onAdd} hint={hint.target} />
             ))}
           </div>
         </section>
@@ -122,7 +125,7 @@ const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query:
               const product = products[index]!;
               return (
                 <div key={index} data-index={index} ref={rows.measure} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}>
-                  <MenuItem product={product} onAdd={onAdd} hint={hint.target} />
+                  <MenuItem product={product} flashed={flashed === product.id} count={counts.get(product.id) ?? 0} onAdd={onAdd} hint={hint.target} />
                 </div>
               );
             })}
@@ -217,21 +220,17 @@ const InfoButton = memo(function InfoButton({ onPress, hint }: { onPress: (event
 // styles again for each row a search rewrites.
 interface MenuItemProps {
   product: Product;
+  flashed: boolean;
+  /** How many of the product the order holds. */
+  count: number;
   onAdd: (product: Product) => void;
   hint: SharedTooltipTarget;
 }
 
-// Each row reads its own flash and count, through a value of its own: a dish added redraws the
-// row it was added from (and the one whose flash ends), not every row in sight.
-const MenuItem = observer(function MenuItem({ product, onAdd, hint }: MenuItemProps) {
+// A plain part, not an observer: a screenful of observers cost the picker's opening and each
+// keystroke more than their list redrawn with the flash and the counts.
+const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint }: MenuItemProps) {
   const registry = useRegistry();
-  const addOrder = useController(AddOrderController);
-  const id = product.id;
-  const mark = useMemo(
-    () => computed(() => ({ flashed: addOrder.flashProductId === id, count: addOrder.productQuantities.get(id) ?? 0 }), { equals: compareStructural }),
-    [addOrder, id],
-  );
-  const { flashed, count } = mark.get();
   const strip = randomStripColour();
   const shown = useRef(product);
   useLayoutEffect(() => {
