@@ -12,3 +12,24 @@ export function afterNextPaint(work: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `work` once the next frame is painted and the page is idle (within `timeoutMs` at most):
+ * after the tasks already waiting, so work the frame did not need never delays what follows it.
+ */
+export function afterNextPaintAndIdle(work: () => void, timeoutMs = 1000): () => void {
+  let cancelIdle = () => {};
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(work, 0);
+      cancelIdle = () => clearTimeout(id);
+      return;
+    }
+    const id = requestIdleCallback(work, { timeout: timeoutMs });
+    cancelIdle = () => cancelIdleCallback(id);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
+}

@@ -304,3 +304,35 @@ describe('the picker over the products held from the categories answer', () => {
     expect(spinner()).toBeNull();
   });
 });
+
+describe("the picker's rows beyond sight", () => {
+  const serve = scriptedServersPerTest();
+  const many = Array.from({ length: 260 }, (_, i) => ({ id: 100 + i, category_id: 1, name: `Piatto ${i + 1}`, price: 5 }));
+
+  it('come after the frame that opens the list, and again after a keystroke, which draws only the rows in sight', async () => {
+    const server = await serve((req, res) => {
+      if (req.url.endsWith('/categories/getAll')) return answer(res, 200, [{ ...categories[0], products: many }]);
+      if (req.url.endsWith('/categories/1/products')) return answer(res, 200, { status: 'success', products: many });
+      answer(res, 404, { message: 'no' });
+    });
+    const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    renderOrderStack(registry, <AppBottomMenu mode="add" />);
+    await act(() => app.getCategories(''));
+    await waitFor(() => expect(registry.find(SPMenuController).otherMatches('piatto', null)).toHaveLength(1));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pizze' }));
+    const inSight = names();
+    expect(inSight.length).toBeGreaterThan(0);
+    expect(inSight).toEqual(many.slice(0, inSight.length).map((p) => p.name));
+    await waitFor(() => expect(names().length).toBeGreaterThan(inSight.length));
+    expect(names()).toEqual(many.slice(0, names().length).map((p) => p.name));
+
+    // "Piatto 2" matches the second row and "Piatto 20" to "Piatto 29": more than a screenful.
+    fireEvent.change(screen.getByLabelText('Search menu'), { target: { value: 'piatto 2' } });
+    const matching = many.filter((p) => p.name.startsWith('Piatto 2')).map((p) => p.name);
+    expect(matching.length).toBeGreaterThan(inSight.length);
+    expect(names()).toEqual(matching.slice(0, inSight.length));
+    await waitFor(() => expect(names().length).toBeGreaterThan(inSight.length));
+    expect(names()).toEqual(matching.slice(0, names().length));
+  });
+});

@@ -93,8 +93,9 @@ const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query:
   const products = search.filteredProducts;
   const total = products.length;
   const hint = useSharedTooltip('Descrizione');
-  // Only the rows in sight and a few beyond are drawn: a keystroke rewrites those alone.
-  const rows = useVirtualList(total, () => list.current, rowHeight);
+  // Only the rows in sight and a few beyond are drawn: a keystroke rewrites those in sight, the
+  // ones beyond once it is painted.
+  const rows = useVirtualList(total, () => list.current, rowHeight, text);
   const flashed = addOrder.flashProductId;
   const counts = addOrder.productQuantities;
   // The other categories' matches, under their names, once the open one is not enough.

@@ -1,4 +1,6 @@
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useState } from 'react';
+import { afterNextPaintAndIdle } from '../../core/next-paint';
 import { useScreenSize } from './screen-size';
 
 /** What a virtual list draws: its rows in sight and a few beyond, and the height of the whole. */
@@ -18,13 +20,22 @@ const rowsBeyond = 4;
  * resize observer's report, after the browser's own layout, never by reading its height as it
  * is drawn: that read laid the whole page out in the tap that opened the list.
  */
-export function useVirtualList(count: number, scroller: () => HTMLElement | null, rowHeight: number): VirtualRows {
+export function useVirtualList(count: number, scroller: () => HTMLElement | null, rowHeight: number, rows: unknown = null): VirtualRows {
   const screen = useScreenSize();
+  // The rows beyond sight come once the frame is painted and the page idle, the first one and
+  // each one after `rows` (what the list shows: a search's text) changed: the tap or the
+  // keystroke draws only what it shows.
+  const [beyondFor, setBeyondFor] = useState<{ rows: unknown } | null>(null);
+  const beyond = beyondFor !== null && Object.is(beyondFor.rows, rows) ? rowsBeyond : 0;
+  useEffect(() => {
+    if (beyond > 0) return;
+    return afterNextPaintAndIdle(() => setBeyondFor({ rows }));
+  }, [beyond, rows]);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: scroller,
     estimateSize: () => rowHeight,
-    overscan: rowsBeyond,
+    overscan: beyond,
     initialRect: screen,
     measureElement: (element, entry, instance) =>
       entry !== undefined ? measureElement(element, entry, instance) : (instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? rowHeight),
