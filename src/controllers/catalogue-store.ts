@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { fetchCategoriesSince, fetchModifiers, fetchProducts, type HeldCategories } from '../backend/catalogue';
 import { readMenuCache, writeMenuCache } from '../backend/menu-cache';
-import { afterNextPaint } from '../core/next-paint';
+import { afterNextPaintAndIdle } from '../core/next-paint';
 import type { Category, Product } from '../records/catalogue';
 import type { Modifier } from '../records/order';
 import type { MenuGroup } from './menu-controller';
@@ -189,9 +189,10 @@ export class CatalogueStore {
   private async menuOf(category: Category, shown: boolean): Promise<Product[]> {
     const { indicator, log, files } = this.parts;
     // Over products already on screen the indicator comes once the frame that shows them is
-    // painted: drawn in that frame, it doubled the work of the tap that opens the picker.
+    // painted and the page idle: drawn in that frame, it doubled the work of the tap that opens
+    // the picker.
     const status = 'loading menu by category...';
-    const pending = shown ? afterNextPaint(() => indicator.show(status)) : (indicator.show(status), () => {});
+    const pending = shown ? afterNextPaintAndIdle(() => indicator.show(status)) : (indicator.show(status), () => {});
     const dismiss = () => {
       pending();
       indicator.dismiss();
