@@ -42,20 +42,3 @@ export function whenIdle(work: () => void, busy: () => boolean = () => false): (
   wait();
   return () => cancel();
 }
-
-/**
- * Runs `work` in a task after the next painted frame; gives back a cancel. Without animation
- * frames, a task stands in for it.
- */
-export function afterNextPaint(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(work, 0);
-    return () => clearTimeout(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
