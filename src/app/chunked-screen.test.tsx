@@ -2,19 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { chunkedScreen, ScreenFailure, type ChunkedScreen } from './chunked-screen';
+import { deferred } from '../testing/deferred';
 
 function Editor() {
   return <p>editor</p>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const shown = ({ Screen, retry }: ChunkedScreen) =>

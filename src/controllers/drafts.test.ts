@@ -428,6 +428,24 @@ describe('a sent order’s draft', () => {
     return { registry, editor, navigator, app };
   }
 
+  /** A backend whose answer to the send waits for `release`; it stores order 57 with one Margherita. */
+  async function heldSendServer() {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
+    const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
+    const server = await scriptedServer(async (req, res) => {
+      if (req.method === 'POST' && req.url.endsWith('/orders')) {
+        await answered;
+        return answer(res, 200, { status: 'success', order: { id: 57 } });
+      }
+      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
+      answer(res, 404, { message: 'no' });
+    });
+    return { server, release };
+  }
+
   it('goes once the backend has stored the order, and stays when the send fails', async () => {
     let status = 500;
     const server = await scriptedServer((req, res) => {
@@ -489,19 +507,7 @@ describe('a sent order’s draft', () => {
     ['its quantity raised', (row: DishRowModel, editor: AddOrderController) => editor.changeDishQuantity(row, 0, 'add'), 2, ''],
     ['a note given', (row: DishRowModel) => (row.note = 'senza sale'), 1, 'senza sale'],
   ])('takes a dish sent and then changed (%s) as a change of its stored row, not a second dish', async (_case, change, quantity, noteText) => {
-    let release = () => {};
-    const answered = new Promise<void>((resolve) => (release = resolve));
-    const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
-    const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
-    const server = await scriptedServer(async (req, res) => {
-      if (req.method === 'POST' && req.url.endsWith('/orders')) {
-        await answered;
-        return answer(res, 200, { status: 'success', order: { id: 57 } });
-      }
-      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
-        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
-      answer(res, 404, { message: 'no' });
-    });
+    const { server, release } = await heldSendServer();
     try {
       const { registry, editor, navigator, app } = await editorOn(server);
       editor.prepareOrder(navigator.topPage!, new SendSession(0));
@@ -518,19 +524,7 @@ describe('a sent order’s draft', () => {
   });
 
   it('loads the stored order into an editor that opened the table again while the answer came, the later dish on top', async () => {
-    let release = () => {};
-    const answered = new Promise<void>((resolve) => (release = resolve));
-    const margheritaWire = wire({ id: 31, category_id: 1, name: 'Margherita', price: new Real(8), category: { id: 1, has_extra: 1 } });
-    const storedItem = anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', total: new Real(8), price: '8.00', product: margheritaWire, modifiers: [] });
-    const server = await scriptedServer(async (req, res) => {
-      if (req.method === 'POST' && req.url.endsWith('/orders')) {
-        await answered;
-        return answer(res, 200, { status: 'success', order: { id: 57 } });
-      }
-      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
-        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: [storedItem], notes: [], specials: [] }) });
-      answer(res, 404, { message: 'no' });
-    });
+    const { server, release } = await heldSendServer();
     try {
       const { registry, editor, navigator } = await editorOn(server);
       const first = navigator.topPage!;

@@ -2,19 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { chunkedPart, OptionalPart, type ChunkedPart } from './chunked-part';
+import { deferred } from '../testing/deferred';
 
 function Badge({ label }: { label: string }) {
   return <p>{label}</p>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A page that shows the optional part beside its own text while `shown`. */
