@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { observer } from 'mobx-react-lite';
 import { flushSync } from 'react-dom';
 import { DebugButtonRoom, DebugFloatingButton } from '../debug/debug-floating-button';
-import { startTransition, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
@@ -51,22 +51,32 @@ function afterPaint(work: () => void): void {
 }
 
 // A row is some 110 px high. The rows after the first screenful come in batches sized to take
-// about this long each to draw, measured on the batch before, so no task holds up the screen.
+// about this long each to draw, measured on the batch before, so no task holds up the screen; a
+// painted frame between two batches costs some 20 ms, so the batches are as large as stays well
+// under a long task.
 const rowHeight = 110;
-const batchMs = 40;
-const firstBatch = 10;
+const batchMs = 70;
+const firstBatch = 30;
 
 /**
- * How many of the order's rows to draw. A stored order that arrives whole draws a screenful of
- * rows first and the rest a batch per task after each painted frame, so the waiter sees the
- * first rows at once and no task blocks the screen; once all are drawn (or the order was there
- * from the start), every row is drawn at once, a dish just added included.
+ * How many of the order's rows to draw. A stored order that arrives whole draws the rows that fit
+ * below `listTop` first and the rest a batch per task after each painted frame, so the waiter sees
+ * the first rows at once and no task blocks the screen; once all are drawn (or the order was
+ * there from the start), every row is drawn at once, a dish just added included.
  */
-function useRowsDrawn(total: number, ready: boolean): number {
+function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElement | null>): number {
   const { height } = useScreenSize();
-  const screenful = Math.ceil(height / rowHeight) + 1;
-  const [limit, setLimit] = useState(screenful);
+  // Read once, as the order arrives: the editor above the rows was laid out for the frame before,
+  // so this costs no layout, and a screen's worth of rows under the header and strip is a third
+  // fewer than a screen's height of rows.
+  const screenful = useRef(0);
+  if (ready && screenful.current === 0) {
+    const top = listTop.current?.getBoundingClientRect().bottom ?? 0;
+    screenful.current = Math.ceil(Math.max(0, height - top) / rowHeight) + 1;
+  }
+  const [added, setAdded] = useState(0);
   const [complete, setComplete] = useState(false);
+  const limit = (screenful.current || Math.ceil(height / rowHeight) + 1) + added;
   const batch = useRef(firstBatch);
   useEffect(() => {
     if (complete || !ready) return;
@@ -77,9 +87,9 @@ function useRowsDrawn(total: number, ready: boolean): number {
     return afterNextPaint(() => {
       const rows = batch.current;
       const start = performance.now();
-      flushSync(() => setLimit((drawn) => drawn + rows));
+      flushSync(() => setAdded((drawn) => drawn + rows));
       const perRow = (performance.now() - start) / rows;
-      batch.current = Math.max(1, Math.min(100, Math.floor(batchMs / Math.max(perRow, 0.05))));
+      batch.current = Math.max(1, Math.min(200, Math.floor(batchMs / Math.max(perRow, 0.05))));
     });
   }, [complete, ready, limit, total]);
   return complete ? total : Math.min(total, limit);
@@ -117,6 +127,7 @@ export const AddOrder = observer(function AddOrder() {
   // Until the stored order is in, nothing is added to it: its load would replace what was added.
   // The same while the order is loaded again after a kept send of this table was stored.
   const locked = !session.orderReady || addOrder.settling !== null;
+  const dishesTitle = useRef<HTMLDivElement>(null);
   // One tooltip for every row button, titled by the button's name.
   const { target: rowTooltip, tooltip } = useSharedTooltip((anchor) => anchor.getAttribute('aria-label') ?? '');
   const hasNewLines = useHasNewLines();
@@ -174,9 +185,9 @@ export const AddOrder = observer(function AddOrder() {
                 <AppBottomMenu mode="add" waiting={!loadsStarted} />
               </div>
             )}
-            <SectionCard kind="dish" title="Piatti da Menu" />
+            <SectionCard kind="dish" title="Piatti da Menu" ref={dishesTitle} />
             <RowTooltip.Provider value={rowTooltip}>
-              <OrderRows session={session} />
+              <OrderRows session={session} listTop={dishesTitle} />
               {tooltip}
             </RowTooltip.Provider>
             {pending &&
@@ -207,9 +218,9 @@ export const AddOrder = observer(function AddOrder() {
  * The dish rows and the specials, in a part of their own: a dish added or removed redraws this
  * list (each row keeps its component), not the editor's bars and toolkit parts around it.
  */
-const OrderRows = observer(function OrderRows({ session }: { session: SendSession }) {
+const OrderRows = observer(function OrderRows({ session, listTop }: { session: SendSession; listTop: RefObject<HTMLElement | null> }) {
   const addOrder = useController(AddOrderController);
-  const rowsDrawn = useRowsDrawn(addOrder.orderItems.length, session.orderReady);
+  const rowsDrawn = useRowsDrawn(addOrder.orderItems.length, session.orderReady, listTop);
   return (
     <>
       {addOrder.orderItems.slice(0, rowsDrawn).map((row, index) => (
@@ -273,9 +284,9 @@ function KeptSendBar({ onResend, onDiscard }: { onResend: () => void; onDiscard:
 }
 
 /** A section's title card; a tap does nothing. Plain elements (order-header.css). */
-function SectionCard({ kind, title }: { kind: string; title: string }) {
+function SectionCard({ kind, title, ref }: { kind: string; title: string; ref?: RefObject<HTMLDivElement | null> }) {
   return (
-    <div className="section-card">
+    <div className="section-card" ref={ref}>
       <WhiteIcon name={kind === 'special' ? 'Star' : 'Restaurant'} size={24} />
       <p className="section-title">{title}</p>
     </div>
