@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type HTMLAttributes, type ReactNode, type SyntheticEvent } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { amountText, rowTotalText } from '../../records/money';
@@ -99,11 +99,63 @@ function ToolButton({ label, icon, tone, onClick }: { label: string; icon: White
   );
 }
 
+// The handlers the toolbars spread, made once per shared tooltip.
+const toolbarHandlers = new WeakMap<Partial<SharedTooltipTarget>, ToolbarTooltipHandlers>();
+
+type ToolbarTooltipHandlers = Pick<HTMLAttributes<HTMLElement>, 'onMouseOver' | 'onMouseOut' | 'onTouchStart' | 'onTouchEnd' | 'onTouchCancel' | 'onFocus' | 'onBlur'>;
+
+/** The button of the toolbar an event happened on, if any. */
+function buttonOf(event: SyntheticEvent<HTMLElement>): HTMLElement | null {
+  const button = (event.target as Element).closest?.('button') ?? null;
+  return button instanceof HTMLElement && event.currentTarget.contains(button) ? button : null;
+}
+
+/**
+ * The shared tooltip's handlers once on a toolbar instead of on each of its buttons (seven
+ * properties on each of six buttons, on hundreds of rows): each event is passed on as the
+ * button's own, the one under the pointer, the finger or the focus.
+ */
+function onToolbar(target: Partial<SharedTooltipTarget>): ToolbarTooltipHandlers {
+  let handlers = toolbarHandlers.get(target);
+  if (handlers !== undefined) return handlers;
+  const as = <E extends SyntheticEvent<HTMLElement>>(event: E, button: HTMLElement) => ({ ...event, currentTarget: button }) as E;
+  const within = (button: HTMLElement, other: EventTarget | null) => other instanceof Node && button.contains(other);
+  handlers = {
+    onMouseOver: (event) => {
+      const button = buttonOf(event);
+      if (button !== null && !within(button, event.relatedTarget)) target.onMouseEnter?.(as(event, button));
+    },
+    onMouseOut: (event) => {
+      const button = buttonOf(event);
+      if (button !== null && !within(button, event.relatedTarget)) target.onMouseLeave?.();
+    },
+    onTouchStart: (event) => {
+      const button = buttonOf(event);
+      if (button !== null) target.onTouchStart?.(as(event, button));
+    },
+    onTouchEnd: (event) => {
+      if (buttonOf(event) !== null) target.onTouchEnd?.();
+    },
+    onTouchCancel: (event) => {
+      if (buttonOf(event) !== null) target.onTouchCancel?.();
+    },
+    onFocus: (event) => {
+      const button = buttonOf(event);
+      if (button !== null) target.onFocus?.(as(event, button));
+    },
+    onBlur: (event) => {
+      if (buttonOf(event) !== null) target.onBlur?.();
+    },
+  };
+  toolbarHandlers.set(target, handlers);
+  return handlers;
+}
+
 // The buttons drawn here rather than as a component each: a row has six, an order hundreds of rows.
 function Toolbar({ buttons }: { buttons: readonly ToolbarButton[] }) {
   const tooltip = useContext(RowTooltip);
   return (
-    <div data-testid="row-toolbar" className="row-toolbar">
+    <div data-testid="row-toolbar" className="row-toolbar" {...onToolbar(tooltip)}>
       {buttons.map((button) => (
         <button
           key={button.tooltip}
@@ -111,7 +163,6 @@ function Toolbar({ buttons }: { buttons: readonly ToolbarButton[] }) {
           className={`plain-icon-button row-tool ${maskBeforeClass(button.icon, 24, button.tone)}`}
           aria-label={button.tooltip}
           onClick={button.onClick}
-          {...tooltip}
         />
       ))}
     </div>
