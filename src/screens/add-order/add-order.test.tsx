@@ -241,6 +241,12 @@ describe('dish rows', () => {
       await waitFor(async () => expect(await tooltip()).toBe(name));
       fireEvent.mouseLeave(target);
     }
+    // A finger held on a button shows that button's name, not its neighbour's nor the toolbar's.
+    fireEvent.touchStart(within(dishRows()[1]!).getByRole('button', { name: 'Aggiungi' }));
+    await waitFor(async () => expect(await tooltip()).toBe('Aggiungi'), { timeout: 2000 });
+    fireEvent.touchStart(within(dishRows()[1]!).getByTestId('row-toolbar'));
+    fireEvent.touchEnd(within(dishRows()[1]!).getByTestId('row-toolbar'));
+    expect(await tooltip()).toBe('Aggiungi');
   });
 
   it('follow quantity, extras and course as the toolbar and the extras dialog change them', async () => {
