@@ -52,11 +52,11 @@ function afterPaint(work: () => void): void {
 
 // A row is some 110 px high. The rows after the first screenful come in batches sized to take
 // about this long each to draw, measured on the batch before, so no task holds up the screen; a
-// painted frame between two batches costs some 20 ms, so the batches are as large as stays well
-// under a long task.
+// painted frame between two batches costs some 20 to 40 ms, so the batches are as large as stays
+// well under a long task of 100 ms.
 const rowHeight = 110;
 const batchMs = 70;
-const firstBatch = 30;
+const firstBatch = 50;
 
 /**
  * How many of the order's rows to draw. A stored order that arrives whole draws the rows that fit
@@ -85,7 +85,8 @@ function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElem
       return;
     }
     return afterNextPaint(() => {
-      const rows = batch.current;
+      // A remainder of under a quarter of a batch comes with it rather than costing a frame of its own.
+      const rows = total - limit - batch.current < batch.current / 4 ? total - limit : batch.current;
       const start = performance.now();
       flushSync(() => setAdded((drawn) => drawn + rows));
       const perRow = (performance.now() - start) / rows;
