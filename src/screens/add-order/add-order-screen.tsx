@@ -43,12 +43,6 @@ function rowKey(row: object): number {
   return key;
 }
 
-// Starting a request takes the tap several milliseconds on a slow tablet: the editor's loads
-// start once it is on screen.
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
 
 // A row is some 110 px high. The rows after the first screenful come in batches sized to take
 // about this long each to draw, measured on the batch before, so no task holds up the screen; a
@@ -114,7 +108,9 @@ export const AddOrder = observer(function AddOrder() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    afterPaint(() => {
+    // Starting a request takes the tap several milliseconds on a slow tablet: the editor's loads
+    // start once it is on screen, and once started they are not taken back.
+    afterNextPaint(() => {
       // The strip's some sixty buttons are drawn in slices, so a tap meanwhile is not held up.
       startTransition(() => setLoadsStarted(true));
       void app.getCategories('');
