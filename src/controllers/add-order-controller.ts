@@ -12,7 +12,7 @@ import { OrderItem, OrderNote, Special, type Modifier, type Order } from '../rec
 import { DishRowModel, SpecialRowModel } from './order-rows';
 import { coverCents, orderSums, sumsTotal, type NewLines, type OrderSums } from './order-amounts';
 import { OutboxStore, type OutboxEntry } from './outbox';
-import { addedLines, draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
+import { addedLines, draftKey, draftOfBody, DraftStore, linesOfBody, mergeDraft, settleDraft, type Draft, type DraftLines, type DraftScope, type MergedOrder } from './drafts';
 import { encode } from '../records/json';
 import { parseDecimal, parseWhole } from '../records/read-rules';
 import { dialogWindow } from '../ui/dialog-window';
@@ -452,8 +452,10 @@ export class AddOrderController {
   private keepTypedSinceSent(scope: DraftScope, sentBody: string, orderId: number): void {
     const drafts = this.drafts;
     if (drafts === null || this.draftBase !== null || this.orderTableId !== scope.tableId) return;
-    drafts.save(scope, { baseId: orderId, baseUpdatedAt: null, baseGuests: this.orderGuests, sort: this.orderSort, lines: this.editorLines() });
-    drafts.settle(scope, linesOfBody(sentBody), orderId);
+    const typed: Draft = { baseId: orderId, baseUpdatedAt: null, baseGuests: this.orderGuests, sort: this.orderSort, lines: this.editorLines() };
+    const left = settleDraft(typed, linesOfBody(sentBody), orderId);
+    if (left === null) drafts.remove(scope);
+    else drafts.save(scope, left);
   }
 
   // ---- the table ----

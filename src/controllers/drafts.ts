@@ -282,7 +282,7 @@ function changedSince(rows: readonly OrderItem[], sent: readonly OrderItem[]): A
  * (quantity, note, course); one the kitchen has taken stays as stored. Kept as an added row, the
  * dish would be stored twice. What does not pair is left as it is.
  */
-export function changesOfSent(rows: readonly OrderItem[], sent: readonly OrderItem[], stored: readonly OrderItem[]): OrderItem[] {
+function changesOfSent(rows: readonly OrderItem[], sent: readonly OrderItem[], stored: readonly OrderItem[]): OrderItem[] {
   const known = new Set(rows.filter((item) => item.id > 0).map((item) => item.id));
   const free = stored.filter((item) => !known.has(item.id));
   const out = rows.slice();
