@@ -10,7 +10,7 @@ import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OfflineBanner } from '../../ui/offline-banner';
 import { Navigator } from '../../core/navigator';
-import { afterNextPaint } from '../../core/next-paint';
+import { afterNextPaintAndIdle } from '../../core/next-paint';
 import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
 import { BackgroundConst } from '../../ui/background';
@@ -78,7 +78,9 @@ function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElem
       setComplete(true);
       return;
     }
-    return afterNextPaint(() => {
+    // After the tasks already waiting too: a tap, or whatever else the painted frame let in,
+    // comes before the next batch rather than behind it.
+    return afterNextPaintAndIdle(() => {
       // A remainder of under a quarter of a batch comes with it rather than costing a frame of its own.
       const rows = total - limit - batch.current < batch.current / 4 ? total - limit : batch.current;
       const start = performance.now();
@@ -109,8 +111,9 @@ export const AddOrder = observer(function AddOrder() {
     if (started.current) return;
     started.current = true;
     // Starting a request takes the tap several milliseconds on a slow tablet: the editor's loads
-    // start once it is on screen, and once started they are not taken back.
-    afterNextPaint(() => {
+    // start once it is on screen and the tasks waiting behind its frame have run, and once
+    // started they are not taken back.
+    afterNextPaintAndIdle(() => {
       // The strip's some sixty buttons are drawn in slices, so a tap meanwhile is not held up.
       startTransition(() => setLoadsStarted(true));
       void app.getCategories('');
