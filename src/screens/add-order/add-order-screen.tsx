@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { observer } from 'mobx-react-lite';
 import { flushSync } from 'react-dom';
 import { DebugButtonRoom, DebugFloatingButton } from '../debug/debug-floating-button';
-import { startTransition, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
@@ -58,7 +58,7 @@ const firstBatch = 50;
  * the first rows at once and no task blocks the screen; once all are drawn (or the order was
  * there from the start), every row is drawn at once, a dish just added included.
  */
-function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElement | null>): number {
+function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElement | null>): { drawn: number; complete: boolean } {
   const { height } = useScreenSize();
   // Read once, as the order arrives: the editor above the rows was laid out for the frame before,
   // so this costs no layout, and a screen's worth of rows under the header and strip is a third
@@ -89,7 +89,7 @@ function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElem
       batch.current = Math.max(1, Math.min(200, Math.floor(batchMs / Math.max(perRow, 0.05))));
     });
   }, [complete, ready, limit, total]);
-  return complete ? total : Math.min(total, limit);
+  return { drawn: complete ? total : Math.min(total, limit), complete };
 }
 
 /** The editor of one table's order. */
@@ -106,6 +106,15 @@ export const AddOrder = observer(function AddOrder() {
   // Until this opening's categories load starts, the strip waits instead of drawing the last
   // list for one frame: some sixty buttons made only to be taken down.
   const [loadsStarted, setLoadsStarted] = useState(false);
+  // A stored order's rows come before the strip (which takes no tap until the order is in) and
+  // the debug button: those are drawn once every row is, or once the load failed.
+  const [rowsDone, setRowsDone] = useState(storedId === 0);
+  const loadFailed = session.storedOrder === 'failed';
+  useEffect(() => {
+    if (loadFailed) startTransition(() => setRowsDone(true));
+  }, [loadFailed]);
+  const rowsComplete = useCallback(() => startTransition(() => setRowsDone(true)), []);
+  const stripDrawn = loadsStarted && rowsDone;
 
   useEffect(() => {
     if (started.current) return;
@@ -182,12 +191,12 @@ export const AddOrder = observer(function AddOrder() {
             {pending && (
               // inert keeps taps and keys off; the capture covers a WebView too old to know it.
               <div inert={locked} onClickCapture={locked ? refuse : undefined} style={{ opacity: locked ? 0.5 : 1 }}>
-                <AppBottomMenu mode="add" waiting={!loadsStarted} />
+                <AppBottomMenu mode="add" waiting={!stripDrawn} />
               </div>
             )}
             <SectionCard kind="dish" title="Piatti da Menu" ref={dishesTitle} />
             <RowTooltip.Provider value={rowTooltip}>
-              <OrderRows session={session} listTop={dishesTitle} />
+              <OrderRows session={session} listTop={dishesTitle} onComplete={rowsComplete} />
               {tooltip}
             </RowTooltip.Provider>
             {pending &&
@@ -208,8 +217,8 @@ export const AddOrder = observer(function AddOrder() {
       {pending && hasNewLines && <NewLinesBar />}
       {pending && <OrderActions height={bottomBarHeight} locked={locked} />}
       {/* Docked on whatever the bottom holds: the bar, and above it what the send adds. The
-          toolkit's button and tooltip come after the first frame, with the strip. */}
-      {loadsStarted && <DebugFloatingButton dockHeight={pending ? bottomBarHeight + (hasNewLines ? newLinesHeight : 0) : 0} />}
+          toolkit's button and tooltip come after the first frame (and a stored order's rows), with the strip. */}
+      {stripDrawn && <DebugFloatingButton dockHeight={pending ? bottomBarHeight + (hasNewLines ? newLinesHeight : 0) : 0} />}
     </Box>
   );
 });
@@ -218,9 +227,12 @@ export const AddOrder = observer(function AddOrder() {
  * The dish rows and the specials, in a part of their own: a dish added or removed redraws this
  * list (each row keeps its component), not the editor's bars and toolkit parts around it.
  */
-const OrderRows = observer(function OrderRows({ session, listTop }: { session: SendSession; listTop: RefObject<HTMLElement | null> }) {
+const OrderRows = observer(function OrderRows({ session, listTop, onComplete }: { session: SendSession; listTop: RefObject<HTMLElement | null>; onComplete: () => void }) {
   const addOrder = useController(AddOrderController);
-  const rowsDrawn = useRowsDrawn(addOrder.orderItems.length, session.orderReady, listTop);
+  const { drawn: rowsDrawn, complete } = useRowsDrawn(addOrder.orderItems.length, session.orderReady, listTop);
+  useEffect(() => {
+    if (complete) onComplete();
+  }, [complete, onComplete]);
   return (
     <>
       {addOrder.orderItems.slice(0, rowsDrawn).map((row, index) => (

@@ -414,6 +414,16 @@ describe('a stored order', () => {
     expect(dishRows()).toHaveLength(31);
   }, 15_000);
 
+  it("draws the category strip once a long order's rows are all drawn, the screenful and the batches first", async () => {
+    const { registry, app } = await testAppController(server.origin, stored);
+    openEditor(registry, app, { tableId: 3, orderId: 7 });
+    await waitFor(() => expect(dishRows().length).toBeGreaterThan(0));
+    expect(dishRows().length).toBeLessThan(30);
+    expect(screen.queryByRole('button', { name: 'Pizze' })).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pizze' })).toBeTruthy(), { timeout: 8000 });
+    expect(dishRows()).toHaveLength(30);
+  }, 15_000);
+
   it('marks the rows the backend holds, sums up what the send adds and shows the total of it all', async () => {
     const { registry, app } = await testAppController(server.origin, stored);
     const { addOrder } = openEditor(registry, app, { tableId: 3, orderId: 5 });
