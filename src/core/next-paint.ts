@@ -33,3 +33,44 @@ export function afterNextPaintAndIdle(work: () => void, timeoutMs = 1000): () =>
     cancelIdle();
   };
 }
+
+/** Runs `work` in a task posted behind those already waiting; gives back a cancel. */
+function behindWaiting(work: () => void): () => void {
+  if (typeof MessageChannel !== 'function') {
+    const id = setTimeout(work, 0);
+    return () => clearTimeout(id);
+  }
+  const channel = new MessageChannel();
+  let cancelled = false;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) work();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
+}
+
+/**
+ * Runs `work` once the next frame is painted and the tasks already waiting then have run (a tap,
+ * whatever was posted as the frame was made), without waiting for an idle moment, which can be a
+ * frame away: the task after the frame posts it again, behind them.
+ */
+export function afterNextPaintAndWaiting(work: () => void): () => void {
+  let cancelLater = () => {};
+  if (typeof requestAnimationFrame !== 'function') {
+    cancelLater = behindWaiting(work);
+    return () => cancelLater();
+  }
+  const frame = requestAnimationFrame(() => {
+    cancelLater = behindWaiting(() => {
+      cancelLater = behindWaiting(work);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelLater();
+  };
+}

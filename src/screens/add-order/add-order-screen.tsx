@@ -10,7 +10,7 @@ import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OfflineBanner } from '../../ui/offline-banner';
 import { Navigator } from '../../core/navigator';
-import { afterNextPaintAndIdle } from '../../core/next-paint';
+import { afterNextPaintAndWaiting } from '../../core/next-paint';
 import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
 import { BackgroundConst } from '../../ui/background';
@@ -80,7 +80,7 @@ function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElem
     }
     // After the tasks already waiting too: a tap, or whatever else the painted frame let in,
     // comes before the next batch rather than behind it.
-    return afterNextPaintAndIdle(() => {
+    return afterNextPaintAndWaiting(() => {
       // A remainder of under a quarter of a batch comes with it rather than costing a frame of its own.
       const rows = total - limit - batch.current < batch.current / 4 ? total - limit : batch.current;
       const start = performance.now();
@@ -122,7 +122,7 @@ export const AddOrder = observer(function AddOrder() {
     // Starting a request takes the tap several milliseconds on a slow tablet: the editor's loads
     // start once it is on screen and the tasks waiting behind its frame have run, and once
     // started they are not taken back.
-    afterNextPaintAndIdle(() => {
+    afterNextPaintAndWaiting(() => {
       // The strip's some sixty buttons are drawn in slices, so a tap meanwhile is not held up.
       startTransition(() => setLoadsStarted(true));
       void app.getCategories('');
