@@ -180,11 +180,18 @@ function NoteStrip({ note, onDelete }: { note: string; onDelete?: () => void }) 
 
 /**
  * The row's round picture in a 60 px square: a dish's 40 px, an off-menu dish's 32 px, set in by
- * its class. A picture that fails to load leaves its square empty.
+ * its class. A background rather than an image: an image element per row starts a load of its
+ * own and fires its own event, some hundreds for a long order; a picture that fails to load
+ * leaves its square empty either way.
  */
 function CirclePicture({ src, kind }: { src: string | null; kind: 'dish' | 'special' }) {
   if (src === null) return <div className="row-picture" />;
-  return <img src={src} alt="" className={`row-picture ${kind}`} onError={(event) => ((event.currentTarget as HTMLImageElement).style.visibility = 'hidden')} />;
+  return <div className={`row-picture ${kind}`} style={{ backgroundImage: cssUrl(src) }} />;
+}
+
+/** An address as a CSS `url()`, its quotes, backslashes and line breaks escaped. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** One dish row; it reads its row's observable fields, so it redraws alone when its row changes. */
