@@ -5,8 +5,10 @@ import { answer, resetMidAnswer, scriptedServersPerTest, type Script } from '../
 import { catalogueScript, pizze } from '../testing/catalogue-backend';
 import { fetchCategories, fetchModifiers, fetchProducts } from './catalogue';
 import { fetchOrder, fetchRooms, roomsReadInSteps } from './floor';
-import { encode } from '../records/json';
+import { encode, Real } from '../records/json';
+import { anItemMap, anOrderMap } from '../testing/wire-fixtures';
 import type { RoomsResponse } from '../records/floor';
+import type { Order } from '../records/order';
 import { login } from './login';
 import { fetchSettings } from './settings';
 import { checkTenant } from './tenant-check';
@@ -125,16 +127,24 @@ describe('floor and order retrieval', () => {
   });
 
   describe('a long answer read in steps', () => {
-    // Three rooms of 300 tables: over the length from which the first room is read first.
+    // Three rooms of 300 tables, the first table of each with an order: over the length from
+    // which the first room is read first.
     const longRooms = () =>
       [1, 2, 3].map((room) => ({
         id: room,
         name: `Sala ${room}`,
         slug: `sala-${room}`,
         tables_count: 300,
-        tables: Array.from({ length: 300 }, (_, i) => ({ ...table, id: 1000 * room + i, room_id: room, name: `${room}-${i}`, slug: `t-${room}-${i}` })),
+        tables: Array.from({ length: 300 }, (_, i) => ({
+          ...table,
+          id: 1000 * room + i,
+          room_id: room,
+          name: `${room}-${i}`,
+          slug: `t-${room}-${i}`,
+          current_order: i === 0 ? anOrderMap({ id: room }) : null,
+        })),
       }));
-    const text = (data: unknown[], status: unknown = 'success') => JSON.stringify({ status, data });
+    const text = (data: unknown[], status: unknown = 'success') => encode({ status, data });
     const lastTable = (data: ReturnType<typeof longRooms>) => data[2]!.tables[299]!;
 
     /** The call read in steps, with what it showed first, beside the same answer read whole. */
@@ -160,9 +170,13 @@ describe('floor and order retrieval', () => {
       expect(shown[0]!.data.map((room) => [room.name, room.tablesCount, room.tables.map((t) => t.name)])).toEqual([
         ['Sala 1', 300, Array.from({ length: 12 }, (_, i) => `1-${i}`)],
       ]);
+      // No card shows an order's lines: the first room comes without them.
+      const lines = (order: Order | null | undefined) => order && [order.total, order.items.length, order.payments.length, order.notes.length, order.specials.length];
+      expect(lines(shown[0]!.data[0]!.tables[0]!.currentOrder)).toEqual([40.5, 0, 0, 0, 0]);
       expect('value' in steps && 'value' in whole).toBe(true);
       if ('value' in steps && 'value' in whole && steps.value.kind === 'loaded' && whole.value.kind === 'loaded') {
         expect(steps.value.value.data).toHaveLength(3);
+        expect(lines(steps.value.value.data[0]!.tables[0]!.currentOrder)).toEqual([40.5, 1, 1, 1, 1]);
         expect(encode(steps.value.value.data)).toBe(encode(whole.value.value.data));
       }
     });
@@ -172,6 +186,7 @@ describe('floor and order retrieval', () => {
       ['a seat count written as a real in the last room', (data) => text(data).replace(`"name":"3-299","x":"0","y":"0","seats":4`, `"name":"3-299","x":"0","y":"0","seats":4.0`), true],
       ['the text cut before its last brace', (data) => text(data).slice(0, -1), true],
       ['text after the answer', (data) => text(data) + ' x', true],
+      ['a dish of an order in the first room with a real quantity', (data) => ((data[0]!.tables[0]!.current_order!.items as object[])[0] = anItemMap({ quantity: new Real(2) }), text(data)), true],
       ['a table of the first room without "x"', (data) => (delete (data[0]!.tables[0] as Partial<typeof table>).x, text(data)), false],
       ['no status', (data) => text(data, null), false],
     ])('%s gives the error a whole reading gives', async (_what, broken, shownFirst) => {

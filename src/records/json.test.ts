@@ -169,7 +169,22 @@ describe('decodeFirstElement', () => {
     expect(decodeFirstElement(text, 'data', cutAt)).toEqual(expected);
   });
 
+  const unread = new Set(['items']);
+  test.each<[string, string, unknown]>([
+    ['a list under an unread key, at any depth, comes empty', '{"data":[{"items":[1,{"items":[2]}],"o":{"items":[{"a":"]"}],"n":2}}]}', { head: {}, first: { items: [], o: { items: [], n: 2 } } }],
+    ['brackets and escaped quotes in its texts are passed over', '{"data":[{"items":["a]\\\\"," \\"]{","}"],"n":1}]}', { head: {}, first: { items: [], n: 1 } }],
+    ['a text ending in an escaped backslash closes at its quote', '{"data":[{"items":["\\\\","]"],"n":1}]}', { head: {}, first: { items: [], n: 1 } }],
+    ['what it holds is not checked', '{"data":[{"items":[1.,tru,{"x" 1}],"n":1}]}', { head: {}, first: { items: [], n: 1 } }],
+    ['anything else under that key is read', '{"data":[{"items":{"a":[1]},"n":1}]}', { head: {}, first: { items: { a: [1] }, n: 1 } }],
+    ['a list left open', '{"data":[{"items":[1,[2]', null],
+    ['a text left open in it', '{"data":[{"items":["a\\"]}]}', null],
+  ])('%s', (_what, text, expected) => {
+    expect(decodeFirstElement(text, 'data', undefined, unread)).toEqual(expected);
+  });
+
   test('leaves the decoder as whole texts need it', () => {
+    expect(decodeFirstElement('{"data":[{"items":[1]}]}', 'data', undefined, unread)).toEqual({ head: {}, first: { items: [] } });
+    expect(decode('{"data":[{"items":[1]}]}')).toEqual({ data: [{ items: [1] }] });
     expect(decodeFirstElement('{"data":[{"a":', 'data')).toBeNull();
     expect(decode('{"data":[{"a":1}]}')).toEqual({ data: [{ a: 1 }] });
     expect(() => decode('{"data":[{"a":1}]')).toThrow(JsonSyntaxError);

@@ -78,7 +78,8 @@ let idleDecoder: Decoder | null = null;
  * The start of a JSON object's text: the keys written before `key`, and the first element of
  * the array under `key`, read without the rest of the text. With `cut`, that element, an
  * object, is read only up to the first `cut.count` elements of its array under `cut.key`, and
- * holds none of the keys written after it. Null where the text does not start that way or
+ * holds none of the keys written after it. A list under a key of `unread`, at any depth, is
+ * passed over and given as an empty list. Null where the text does not start that way or
  * breaks before that point. Nothing here vouches for the rest: only `decode` of the whole text
  * says whether it is JSON at all.
  */
@@ -86,10 +87,12 @@ export function decodeFirstElement(
   text: string,
   key: string,
   cut?: { readonly key: string; readonly count: number },
+  unread?: ReadonlySet<string>,
 ): { head: JsonObject; first: JsonValue } | null {
   const decoder = idleDecoder ?? new Decoder();
   idleDecoder = null;
   try {
+    decoder.unread = unread ?? null;
     return decoder.runToFirstElement(text, key, cut);
   } catch {
     return null;
@@ -189,6 +192,8 @@ class Decoder {
   // read; each object or array reads its own stretch.
   private readonly pairs: unknown[] = [];
   private top = 0;
+  /** The keys whose lists are passed over unread (decodeFirstElement only). */
+  unread: ReadonlySet<string> | null = null;
 
   run(text: string): JsonValue {
     this.src = text;
@@ -274,6 +279,37 @@ class Decoder {
     }
   }
 
+  // Passes over a list without reading it, matching brackets outside texts only: what it holds
+  // is checked by the whole text's decoding, never here.
+  private passList(): JsonValue[] {
+    const src = this.src;
+    let depth = 0;
+    let pos = this.pos;
+    for (;;) {
+      const c = src.charCodeAt(pos);
+      if (c === 34) {
+        let end = src.indexOf('"', pos + 1);
+        for (;;) {
+          if (end < 0) this.fail('unterminated text', src.length);
+          let slashes = 0;
+          while (src.charCodeAt(end - 1 - slashes) === 92) slashes++;
+          if (slashes % 2 === 0) break;
+          end = src.indexOf('"', end + 1);
+        }
+        pos = end + 1;
+        continue;
+      }
+      if (c === 91 || c === 123) depth++;
+      else if (c === 93 || c === 125) {
+        if (--depth === 0) {
+          this.pos = pos + 1;
+          return [];
+        }
+      } else if (Number.isNaN(c)) this.fail('unterminated list', pos);
+      pos++;
+    }
+  }
+
   reset(): void {
     this.src = '';
     this.pos = 0;
@@ -281,6 +317,7 @@ class Decoder {
     this.nextBackslash = -1;
     this.nextControl = -1;
     this.top = 0;
+    this.unread = null;
     // Drop the references, keep the room.
     this.pairs.fill(null);
   }
@@ -368,7 +405,7 @@ class Decoder {
       }
       c = src.charCodeAt(++this.pos);
       if (c === 32 || c === 10 || c === 13 || c === 9) this.skipBlanks();
-      const value = this.parseValue(shape);
+      const value = this.unread !== null && this.unread.has(key) && src.charCodeAt(this.pos) === 91 ? this.passList() : this.parseValue(shape);
       pairs[this.top++] = key;
       pairs[this.top++] = value;
       c = src.charCodeAt(this.pos);

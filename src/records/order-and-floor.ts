@@ -335,6 +335,9 @@ export class Room implements RoomFields {
   }
 }
 
+// An order's lists, which the floor's first room is read without.
+const linesOfAnOrder: ReadonlySet<string> = new Set(['items', 'payments', 'notes', 'specials']);
+
 /** The answer of the rooms-with-tables call. It is never written back. */
 export class RoomsResponse {
   constructor(
@@ -358,11 +361,11 @@ export class RoomsResponse {
   /**
    * The first room of an answer's text, read before the rest, as an answer of that one room
    * (with its first `tables` tables only, when given); null where the text does not start with
-   * a status and a first room that both read. A preview only: the whole answer may still fail
-   * on what comes after.
+   * a status and a first room that both read. Its tables' orders come without their lines, which
+   * no card shows. A preview only: the whole answer may still fail on what comes after.
    */
   static firstRoomOf(text: string, tables?: number): RoomsResponse | null {
-    const start = decodeFirstElement(text, 'data', tables === undefined ? undefined : { key: 'tables', count: tables });
+    const start = decodeFirstElement(text, 'data', tables === undefined ? undefined : { key: 'tables', count: tables }, linesOfAnOrder);
     if (start === null) return null;
     try {
       return new RoomsResponse(readText(start.head.status, 'RoomsResponse', 'status'), [Room.fromMap(start.first)]);
