@@ -2,11 +2,25 @@ import { RoomsResponse } from '../records/floor';
 import { OrderResponse } from '../records/order';
 import { decodeObject, get, unauthorised, type Authorised, type RequestContext } from './request';
 
-/** Rooms with their tables and current orders. */
-export async function fetchRooms(context: RequestContext): Promise<Authorised<RoomsResponse>> {
+// Under this length (in UTF-16 units) an answer reads whole within a frame or so, and is read at once.
+export const roomsReadInSteps = 64 * 1024;
+
+/**
+ * Rooms with their tables and current orders. With `early`, a long answer's first room (its
+ * first `early.tables` tables), read alone where it reads, is handed over first, and the whole
+ * answer is read once the promise it gives settles.
+ */
+export async function fetchRooms(
+  context: RequestContext,
+  early?: { readonly tables?: number; show(first: RoomsResponse): Promise<void> },
+): Promise<Authorised<RoomsResponse>> {
   const answer = await get(context, '/rooms-with-tables');
   if (answer.status === 401) return unauthorised;
   if (answer.status !== 200) throw new Error('Failed to load rooms');
+  if (early !== undefined && answer.body.length >= roomsReadInSteps) {
+    const first = RoomsResponse.firstRoomOf(answer.body, early.tables);
+    if (first !== null) await early.show(first);
+  }
   return { kind: 'loaded', value: RoomsResponse.fromMap(decodeObject(answer.body, 'Rooms')) };
 }
 

@@ -4,7 +4,11 @@ import { testAdminKey, testBackendContext } from '../testing/backend-context';
 import { answer, resetMidAnswer, scriptedServersPerTest, type Script } from '../testing/scripted-server';
 import { catalogueScript, pizze } from '../testing/catalogue-backend';
 import { fetchCategories, fetchModifiers, fetchProducts } from './catalogue';
-import { fetchOrder, fetchRooms } from './floor';
+import { fetchOrder, fetchRooms, roomsReadInSteps } from './floor';
+import { encode, Real } from '../records/json';
+import { anItemMap, anOrderMap } from '../testing/wire-fixtures';
+import type { RoomsResponse } from '../records/floor';
+import type { Order } from '../records/order';
 import { login } from './login';
 import { fetchSettings } from './settings';
 import { checkTenant } from './tenant-check';
@@ -120,6 +124,78 @@ describe('floor and order retrieval', () => {
     const server = await serve((_req, res) => answer(res, 200, body));
     const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
     await expect(fetchRooms(context)).rejects.toThrow(ReadError);
+  });
+
+  describe('a long answer read in steps', () => {
+    // Three rooms of 300 tables, the first table of each with an order: over the length from
+    // which the first room is read first.
+    const longRooms = () =>
+      [1, 2, 3].map((room) => ({
+        id: room,
+        name: `Sala ${room}`,
+        slug: `sala-${room}`,
+        tables_count: 300,
+        tables: Array.from({ length: 300 }, (_, i) => ({
+          ...table,
+          id: 1000 * room + i,
+          room_id: room,
+          name: `${room}-${i}`,
+          slug: `t-${room}-${i}`,
+          current_order: i === 0 ? anOrderMap({ id: room }) : null,
+        })),
+      }));
+    const text = (data: unknown[], status: unknown = 'success') => encode({ status, data });
+    const lastTable = (data: ReturnType<typeof longRooms>) => data[2]!.tables[299]!;
+
+    /** The call read in steps, with what it showed first, beside the same answer read whole. */
+    async function inSteps(body: string) {
+      expect(body.length).toBeGreaterThanOrEqual(roomsReadInSteps);
+      const server = await serve((_req, res) => answer(res, 200, body));
+      const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
+      const shown: RoomsResponse[] = [];
+      const steps = await fetchRooms(context, { tables: 12, show: async (first) => void shown.push(first) }).then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: `${error.name}: ${error.message}` }),
+      );
+      const whole = await fetchRooms(context).then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: `${error.name}: ${error.message}` }),
+      );
+      return { shown, steps, whole };
+    }
+
+    it('shows the first room with its first tables, then gives the very answer a whole reading gives', async () => {
+      const { shown, steps, whole } = await inSteps(text(longRooms()));
+      expect(shown).toHaveLength(1);
+      expect(shown[0]!.data.map((room) => [room.name, room.tablesCount, room.tables.map((t) => t.name)])).toEqual([
+        ['Sala 1', 300, Array.from({ length: 12 }, (_, i) => `1-${i}`)],
+      ]);
+      // No card shows an order's lines: the first room comes without them.
+      const lines = (order: Order | null | undefined) => order && [order.total, order.items.length, order.payments.length, order.notes.length, order.specials.length];
+      expect(lines(shown[0]!.data[0]!.tables[0]!.currentOrder)).toEqual([40.5, 0, 0, 0, 0]);
+      expect('value' in steps && 'value' in whole).toBe(true);
+      if ('value' in steps && 'value' in whole && steps.value.kind === 'loaded' && whole.value.kind === 'loaded') {
+        expect(steps.value.value.data).toHaveLength(3);
+        expect(lines(steps.value.value.data[0]!.tables[0]!.currentOrder)).toEqual([40.5, 1, 1, 1, 1]);
+        expect(encode(steps.value.value.data)).toBe(encode(whole.value.value.data));
+      }
+    });
+
+    it.each<[string, (data: ReturnType<typeof longRooms>) => string, boolean]>([
+      ['a table of the last room without "x"', (data) => (delete (lastTable(data) as Partial<typeof table>).x, text(data)), true],
+      ['a seat count written as a real in the last room', (data) => text(data).replace(`"name":"3-299","x":"0","y":"0","seats":4`, `"name":"3-299","x":"0","y":"0","seats":4.0`), true],
+      ['the text cut before its last brace', (data) => text(data).slice(0, -1), true],
+      ['text after the answer', (data) => text(data) + ' x', true],
+      ['a dish of an order in the first room with a real quantity', (data) => ((data[0]!.tables[0]!.current_order!.items as object[])[0] = anItemMap({ quantity: new Real(2) }), text(data)), true],
+      ['a table of the first room without "x"', (data) => (delete (data[0]!.tables[0] as Partial<typeof table>).x, text(data)), false],
+      ['no status', (data) => text(data, null), false],
+    ])('%s gives the error a whole reading gives', async (_what, broken, shownFirst) => {
+      const body = broken(longRooms());
+      const { shown, steps, whole } = await inSteps(body);
+      expect(shown).toHaveLength(shownFirst ? 1 : 0);
+      expect('error' in whole).toBe(true);
+      expect(steps).toEqual(whole);
+    });
   });
 
   it('a connection dropped mid-answer fails the call', async () => {

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { fetchOrder, fetchRooms } from '../backend/floor';
 import type { Authorised } from '../backend/request';
 import { Room, RoomsResponse, type TableItem } from '../records/floor';
+import { afterNextPaintAndIdle } from '../core/next-paint';
 import { encode } from '../records/json';
 import type { OrderResponse } from '../records/order';
 import { parseWhole } from '../records/read-rules';
@@ -69,6 +70,13 @@ export class FloorStore {
   /** The version tag `order` came with; null when the backend gave none. */
   orderTag: string | null = null;
   isLoadingRooms = false;
+  /**
+   * While the first rooms load reads its answer: the answer's first room, shown alone and out of
+   * reach of the waiter until the whole answer is read; null otherwise.
+   */
+  firstRoom: RoomsResponse | null = null;
+  /** How many of the first room's tables that preview holds: a screenful, as the floor sets it. */
+  firstTables: number | undefined = undefined;
   isLoadingOrder = false;
   selectedRoom: Room | null = null;
   readonly pageController = new PageController();
@@ -86,6 +94,8 @@ export class FloorStore {
         pageController: false,
         tabScrollController: false,
         rooms: observableRef,
+        firstRoom: observableRef,
+        firstTables: false,
         order: observableRef,
         selectedRoom: observableRef,
         roomsStarted: false,
@@ -99,7 +109,12 @@ export class FloorStore {
   getRoomsWithTablesAndOrders(): Promise<void> {
     this.isLoadingRooms = true;
     const ticket = ++this.roomsStarted;
-    return fetchRooms(this.parts.requestContext()).then(
+    // Only a floor with nothing to show yet paints its first room before the rest is read.
+    const early =
+      this.rooms.data.length === 0
+        ? { tables: this.firstTables, show: (first: RoomsResponse) => this.showFirstRoom(first, ticket) }
+        : undefined;
+    return fetchRooms(this.parts.requestContext(), early).then(
       async (answer) => {
         if (answer.kind === 'unauthorised') await this.parts.leadToLogin();
         this.applyRooms(answer, ticket);
@@ -111,13 +126,22 @@ export class FloorStore {
     );
   }
 
+  /** Shows the first room alone, and settles once it is painted and the page idle (at once for a load overtaken). */
+  private showFirstRoom(first: RoomsResponse, ticket: number): Promise<void> {
+    if (ticket !== this.roomsStarted || this.rooms.data.length > 0) return Promise.resolve();
+    this.firstRoom = first;
+    return new Promise((resolve) => afterNextPaintAndIdle(resolve));
+  }
+
   private applyRooms(answer: Authorised<RoomsResponse>, ticket: number): void {
     if (answer.kind === 'loaded') this.applyFresh(answer.value, ticket);
     this.isLoadingRooms = false;
+    this.firstRoom = null;
   }
 
   private endRoomsLoad(): void {
     this.isLoadingRooms = false;
+    this.firstRoom = null;
   }
 
   /**
@@ -144,7 +168,9 @@ export class FloorStore {
     // An answer older than the one shown is dropped.
     if (ticket <= this.roomsApplied) return;
     this.roomsApplied = ticket;
-    this.rooms = new RoomsResponse(answer.status, sharedRooms(this.rooms.data, answer.data));
+    // The first room shown alone keeps its cards where the whole answer has the same tables.
+    const shown = this.rooms.data.length > 0 || this.firstRoom === null ? this.rooms.data : this.firstRoom.data;
+    this.rooms = new RoomsResponse(answer.status, sharedRooms(shown, answer.data));
   }
 
   /** Loads one order into `order`; a failure leaves the order held before. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { decode, encode, JsonEncodeError, JsonSyntaxError, Real, real } from './json';
+import { decode, decodeFirstElement, encode, JsonEncodeError, JsonSyntaxError, Real, real } from './json';
 import type { JsonValue } from './json';
 
 // Replaces every Real and bigint by a number, to compare with what JSON.parse gives.
@@ -144,6 +144,50 @@ describe('decode', () => {
     expect(() => decode('['.repeat(1001) + ']'.repeat(1001))).toThrow(JsonSyntaxError);
     expect(() => decode('{"a":'.repeat(1001) + '1' + '}'.repeat(1001))).toThrow(JsonSyntaxError);
     expect(decode('['.repeat(1000) + ']'.repeat(1000))).toBeInstanceOf(Array);
+  });
+});
+
+describe('decodeFirstElement', () => {
+  const cut = { key: 'tables', count: 2 };
+  test.each<[string, string, typeof cut | undefined, unknown]>([
+    ['the keys before the array and its first element', '{"status":"ok","n":4.0,"data":[{"id":1},{"id":2}]}', undefined, { head: { status: 'ok', n: new Real(4) }, first: { id: 1 } }],
+    ['blanks anywhere', ' { "status" : "ok" , "data" : [ { "id" : 1 } , 2 ] } ', undefined, { head: { status: 'ok' }, first: { id: 1 } }],
+    ['nothing after the first element is read', '{"status":"ok","data":[{"id":1},{"id": oops', undefined, { head: { status: 'ok' }, first: { id: 1 } }],
+    ['the keys after the array are not read', '{"data":[7],"status":"ok"}', undefined, { head: {}, first: 7 }],
+    ['the element cut after its first elements under the cut key', '{"data":[{"id":1,"tables":[{"t":1},{"t":2.5},{"t":3}],"after":1}]}', cut, { head: {}, first: { id: 1, tables: [{ t: 1 }, { t: new Real(2.5) }] } }],
+    ['a cut array shorter than the count, whole', '{"data":[{"id":1,"tables":[{"t":1}],"after":1}]}', cut, { head: {}, first: { id: 1, tables: [{ t: 1 }] } }],
+    ['an empty cut array', '{"data":[{"id":1,"tables":[]}]}', cut, { head: {}, first: { id: 1, tables: [] } }],
+    ['an element without the cut key, whole', '{"data":[{"id":1,"name":"a"},{"id":2}]}', cut, { head: {}, first: { id: 1, name: 'a' } }],
+    ['a break inside the cut elements', '{"data":[{"id":1,"tables":[{"t":1},{"t":}]}]}', cut, null],
+    ['a break before the first element ends', '{"status":"ok","data":[{"id":1,', undefined, null],
+    ['an empty array', '{"status":"ok","data":[]}', undefined, null],
+    ['no such key', '{"status":"ok","rows":[1]}', undefined, null],
+    ['the key over something else than an array', '{"data":{"id":1}}', undefined, null],
+    ['a top value that is no object', '[{"data":[1]}]', undefined, null],
+    ['a break before the key', '{"status":"ok" "data":[1]}', undefined, null],
+  ])('%s', (_what, text, cutAt, expected) => {
+    expect(decodeFirstElement(text, 'data', cutAt)).toEqual(expected);
+  });
+
+  const unread = new Set(['items']);
+  test.each<[string, string, unknown]>([
+    ['a list under an unread key, at any depth, comes empty', '{"data":[{"items":[1,{"items":[2]}],"o":{"items":[{"a":"]"}],"n":2}}]}', { head: {}, first: { items: [], o: { items: [], n: 2 } } }],
+    ['brackets and escaped quotes in its texts are passed over', '{"data":[{"items":["a]\\\\"," \\"]{","}"],"n":1}]}', { head: {}, first: { items: [], n: 1 } }],
+    ['a text ending in an escaped backslash closes at its quote', '{"data":[{"items":["\\\\","]"],"n":1}]}', { head: {}, first: { items: [], n: 1 } }],
+    ['what it holds is not checked', '{"data":[{"items":[1.,tru,{"x" 1}],"n":1}]}', { head: {}, first: { items: [], n: 1 } }],
+    ['anything else under that key is read', '{"data":[{"items":{"a":[1]},"n":1}]}', { head: {}, first: { items: { a: [1] }, n: 1 } }],
+    ['a list left open', '{"data":[{"items":[1,[2]', null],
+    ['a text left open in it', '{"data":[{"items":["a\\"]}]}', null],
+  ])('%s', (_what, text, expected) => {
+    expect(decodeFirstElement(text, 'data', undefined, unread)).toEqual(expected);
+  });
+
+  test('leaves the decoder as whole texts need it', () => {
+    expect(decodeFirstElement('{"data":[{"items":[1]}]}', 'data', undefined, unread)).toEqual({ head: {}, first: { items: [] } });
+    expect(decode('{"data":[{"items":[1]}]}')).toEqual({ data: [{ items: [1] }] });
+    expect(decodeFirstElement('{"data":[{"a":', 'data')).toBeNull();
+    expect(decode('{"data":[{"a":1}]}')).toEqual({ data: [{ a: 1 }] });
+    expect(() => decode('{"data":[{"a":1}]')).toThrow(JsonSyntaxError);
   });
 });
 

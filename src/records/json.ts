@@ -74,6 +74,34 @@ export function decode(text: string): JsonValue {
 
 let idleDecoder: Decoder | null = null;
 
+/**
+ * The start of a JSON object's text: the keys written before `key`, and the first element of
+ * the array under `key`, read without the rest of the text. With `cut`, that element, an
+ * object, is read only up to the first `cut.count` elements of its array under `cut.key`, and
+ * holds none of the keys written after it. A list under a key of `unread`, at any depth, is
+ * passed over and given as an empty list. Null where the text does not start that way or
+ * breaks before that point. Nothing here vouches for the rest: only `decode` of the whole text
+ * says whether it is JSON at all.
+ */
+export function decodeFirstElement(
+  text: string,
+  key: string,
+  cut?: { readonly key: string; readonly count: number },
+  unread?: ReadonlySet<string>,
+): { head: JsonObject; first: JsonValue } | null {
+  const decoder = idleDecoder ?? new Decoder();
+  idleDecoder = null;
+  try {
+    decoder.unread = unread ?? null;
+    return decoder.runToFirstElement(text, key, cut);
+  } catch {
+    return null;
+  } finally {
+    decoder.reset();
+    idleDecoder = decoder;
+  }
+}
+
 // Objects of one answer mostly share their keys in the same order. For such a key sequence a
 // generated function that builds the object from a literal is several times faster than adding
 // the keys one by one. The sequences form trees kept across calls and bounded in size: one tree
@@ -164,6 +192,8 @@ class Decoder {
   // read; each object or array reads its own stretch.
   private readonly pairs: unknown[] = [];
   private top = 0;
+  /** The keys whose lists are passed over unread (decodeFirstElement only). */
+  unread: ReadonlySet<string> | null = null;
 
   run(text: string): JsonValue {
     this.src = text;
@@ -174,6 +204,112 @@ class Decoder {
     return value;
   }
 
+  runToFirstElement(
+    text: string,
+    key: string,
+    cut: { readonly key: string; readonly count: number } | undefined,
+  ): { head: JsonObject; first: JsonValue } | null {
+    this.src = text;
+    this.skipBlanks();
+    // The keys go through the shapes of the top objects, so the later decode of the whole text
+    // follows the paths this one made.
+    const head = this.objectPrefix(valueShapes(topPlace), key, 1);
+    if (head === null || head.at === null) return null;
+    const { object, at: shape } = head;
+    if (text.charCodeAt(this.pos) !== 91) return null;
+    this.pos++;
+    this.skipBlanks();
+    if (text.charCodeAt(this.pos) === 93) return null;
+    if (cut === undefined) return { head: object, first: this.parseValue(shape) };
+    const element = this.objectPrefix(valueShapes(shape), cut.key, 3);
+    if (element === null) return null;
+    if (element.at === null) return { head: object, first: element.object };
+    // Up to `count` elements of the cut array; the decoder's own parts read each of them.
+    const items: JsonValue[] = [];
+    if (text.charCodeAt(this.pos) !== 91) return null;
+    this.pos++;
+    this.skipBlanks();
+    if (text.charCodeAt(this.pos) !== 93) {
+      for (;;) {
+        items.push(this.parseValue(element.at));
+        if (items.length >= cut.count) break;
+        this.skipBlanks();
+        const c = text.charCodeAt(this.pos);
+        if (c === 93) break;
+        if (c !== 44) return null;
+        this.pos++;
+        this.skipBlanks();
+      }
+    }
+    element.object[cut.key] = items;
+    return { head: object, first: element.object };
+  }
+
+  // An object's keys up to `key`, left at the start of its value (`at` its shape); or the whole
+  // object, passed, with `at` null where the key is not in it. Null where the text breaks.
+  private objectPrefix(shape: Shape | null, key: string, depth: number): { object: JsonObject; at: Shape | null } | null {
+    const src = this.src;
+    if (src.charCodeAt(this.pos) !== 123) return null;
+    this.pos++;
+    this.depth = depth;
+    const object: JsonObject = {};
+    this.skipBlanks();
+    if (src.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return { object, at: null };
+    }
+    for (;;) {
+      if (src.charCodeAt(this.pos) !== 34) return null;
+      const start = this.pos;
+      const name = this.parseString();
+      if (shape !== null) shape = nextShape(shape, name, this.pos - start === name.length + 2);
+      this.skipBlanks();
+      if (src.charCodeAt(this.pos) !== 58) return null;
+      this.pos++;
+      this.skipBlanks();
+      if (name === key) return { object, at: shape };
+      const value = this.parseValue(shape);
+      if (name !== '__proto__') object[name] = value;
+      this.skipBlanks();
+      const c = src.charCodeAt(this.pos);
+      this.pos++;
+      if (c === 125) return { object, at: null };
+      if (c !== 44) return null;
+      this.skipBlanks();
+    }
+  }
+
+  // Passes over a list without reading it, matching brackets outside texts only: what it holds
+  // is checked by the whole text's decoding, never here.
+  private passList(): JsonValue[] {
+    const src = this.src;
+    let depth = 0;
+    let pos = this.pos;
+    for (;;) {
+      const c = src.charCodeAt(pos);
+      if (c === 34) {
+        let end = src.indexOf('"', pos + 1);
+        for (;;) {
+          if (end < 0) this.fail('unterminated text', src.length);
+          let slashes = 0;
+          while (src.charCodeAt(end - 1 - slashes) === 92) slashes++;
+          if (slashes % 2 === 0) break;
+          end = src.indexOf('"', end + 1);
+        }
+        pos = end + 1;
+        continue;
+      }
+      if (c === 91 || c === 123) depth++;
+      else if (c === 93 || c === 125) {
+        if (--depth === 0) {
+          this.pos = pos + 1;
+          return [];
+        }
+      } else if (Number.isNaN(c)) this.fail('unterminated list', pos);
+      pos++;
+    }
+  }
+
   reset(): void {
     this.src = '';
     this.pos = 0;
@@ -181,6 +317,7 @@ class Decoder {
     this.nextBackslash = -1;
     this.nextControl = -1;
     this.top = 0;
+    this.unread = null;
     // Drop the references, keep the room.
     this.pairs.fill(null);
   }
@@ -268,7 +405,7 @@ class Decoder {
       }
       c = src.charCodeAt(++this.pos);
       if (c === 32 || c === 10 || c === 13 || c === 9) this.skipBlanks();
-      const value = this.parseValue(shape);
+      const value = this.unread !== null && this.unread.has(key) && src.charCodeAt(this.pos) === 91 ? this.passList() : this.parseValue(shape);
       pairs[this.top++] = key;
       pairs[this.top++] = value;
       c = src.charCodeAt(this.pos);

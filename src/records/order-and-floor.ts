@@ -3,7 +3,7 @@
 // OrderResponse) or floor.ts (Room, TableItem, RoomsResponse).
 
 import type { DateTime } from './date-time';
-import { encode, real } from './json';
+import { decodeFirstElement, encode, real } from './json';
 import type { JsonObject, JsonValue } from './json';
 import { OrderItem, OrderNote, Payment, Special } from './order-lines';
 import {
@@ -335,6 +335,9 @@ export class Room implements RoomFields {
   }
 }
 
+// An order's lists, which the floor's first room is read without.
+const linesOfAnOrder: ReadonlySet<string> = new Set(['items', 'payments', 'notes', 'specials']);
+
 /** The answer of the rooms-with-tables call. It is never written back. */
 export class RoomsResponse {
   constructor(
@@ -353,5 +356,22 @@ export class RoomsResponse {
       readText(m.status, 'RoomsResponse', 'status'),
       readList(m.data, 'RoomsResponse', 'data', Room.fromMap),
     );
+  }
+
+  /**
+   * The first room of an answer's text, read before the rest, as an answer of that one room
+   * (with its first `tables` tables only, when given); null where the text does not start with
+   * a status and a first room that both read. Its tables' orders come without their lines, which
+   * no card shows. A preview only: the whole answer may still fail on what comes after.
+   */
+  static firstRoomOf(text: string, tables?: number): RoomsResponse | null {
+    const start = decodeFirstElement(text, 'data', tables === undefined ? undefined : { key: 'tables', count: tables }, linesOfAnOrder);
+    if (start === null) return null;
+    try {
+      return new RoomsResponse(readText(start.head.status, 'RoomsResponse', 'status'), [Room.fromMap(start.first)]);
+    } catch {
+      // Whatever fails here is for the whole answer's reading to report, in its own order.
+      return null;
+    }
   }
 }

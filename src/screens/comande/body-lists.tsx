@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { keptSelection } from '../../controllers/floor-store';
 import { useController } from '../../ui/registry-context';
@@ -13,8 +13,10 @@ import './floor.css';
 export const BodyLists = observer(function BodyLists() {
   const app = useController(AppController);
   const screen = useScreenSize();
-  const rooms = app.rooms.data;
-  const kept = app.isLoadingRooms ? undefined : keptSelection(rooms, app.selectedRoom);
+  // The first load's first room, while the rest of its answer is read.
+  const first = app.isLoadingRooms ? app.floor.firstRoom : null;
+  const rooms = first !== null ? first.data : app.rooms.data;
+  const kept = first !== null ? first.data[0] : app.isLoadingRooms ? undefined : keptSelection(rooms, app.selectedRoom);
 
   useEffect(() => {
     if (kept !== undefined) app.floor.keepSelection();
@@ -22,7 +24,7 @@ export const BodyLists = observer(function BodyLists() {
 
   const onSwipe = app.floor.selectRoom;
 
-  if (app.isLoadingRooms) {
+  if (app.isLoadingRooms && first === null) {
     return (
       <Box data-testid="rooms-loading" sx={{ height: heightOfScreen(screen), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
@@ -39,11 +41,17 @@ export const BodyLists = observer(function BodyLists() {
     );
   }
   return (
-    // Drawn again on each tab tap: plain elements, with nothing to compute.
-    <div className="floor-body">
+    // Drawn again on each tab tap: plain elements, with nothing to compute. A first room shown
+    // before the rest of the answer is read takes no tap: the answer may still fail.
+    <div className="floor-body" inert={first !== null} onClickCapture={first !== null ? refuse : undefined}>
       <RoomTabs rooms={rooms} selectedId={kept?.id} />
       <div className="floor-gap" />
       <RoomPages rooms={rooms} onSwipe={onSwipe} />
     </div>
   );
 });
+
+function refuse(event: MouseEvent): void {
+  event.stopPropagation();
+  event.preventDefault();
+}

@@ -389,3 +389,59 @@ describe('drawing the room pages', () => {
     expect(within(page(1)).getAllByTestId('table-name').map((name) => name.textContent)).toEqual(many.map((t) => t.name));
   });
 });
+
+describe('a long rooms answer', () => {
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  // Three rooms of 300 tables: long enough for the first room to be read before the rest.
+  const longRooms = () =>
+    [1, 2, 3].map((room) =>
+      aRoom(
+        room,
+        `Sala ${room}`,
+        Array.from({ length: 300 }, (_, i) => ({ ...aTable(1000 * room + i, `${room}-${i}`, 'available'), room_id: room })),
+      ),
+    );
+  const floorBody = () => screen.getByTestId('room-tabs').parentElement!;
+
+  test('paints the first room first, out of the waiter\'s reach until the whole answer is read', async () => {
+    // The rest is read once the page is idle after the first room is painted.
+    const idle = idleMoments();
+    const { server } = await floorBackend(longRooms());
+    const { navigator } = await openFloor(server.origin, {}, { withNeighbour: false });
+    await waitFor(() => expect(screen.queryAllByTestId('table-card').length).toBeGreaterThan(0));
+    expect(tabs().map((tab) => tab.textContent)).toEqual(['Sala 1 (300)']);
+    expect(screen.getAllByTestId('table-card').length).toBeLessThan(300);
+    expect(floorBody().hasAttribute('inert')).toBe(true);
+    fireEvent.click(card('1-0'));
+    expect(navigator.topPage?.route).toBe('/comande');
+
+    await waitFor(() => expect(idle.waiting()).toBe(1));
+    await act(async () => idle.pass());
+    await waitFor(() => expect(tabs().map((tab) => tab.textContent)).toEqual(['Sala 1 (300)', 'Sala 2 (300)', 'Sala 3 (300)']));
+    expect(floorBody().hasAttribute('inert')).toBe(false);
+    await waitFor(() => expect(within(page(1)).getAllByTestId('table-card')).toHaveLength(300));
+    fireEvent.click(card('1-0'));
+    expect(navigator.topPage?.route).toBe('/add');
+  });
+
+  test.each<[string, (rooms: ReturnType<typeof longRooms>) => void]>([
+    ['a table of the last room without "x"', (rooms) => void delete (rooms[2]!.tables.at(-1) as { x?: string }).x],
+    ['a last room without a name', (rooms) => void delete (rooms[2] as { name?: string }).name],
+  ])('%s: the first room goes again, and the floor shows what a failed load shows', async (_what, breakIt) => {
+    const idle = idleMoments();
+    const rooms = longRooms();
+    breakIt(rooms);
+    const { server } = await floorBackend(rooms);
+    const { app } = await openFloor(server.origin, {}, { withNeighbour: false });
+    await waitFor(() => expect(screen.queryAllByTestId('table-card').length).toBeGreaterThan(0));
+
+    await waitFor(() => expect(idle.waiting()).toBe(1));
+    await act(async () => idle.pass());
+    await waitFor(() => expect(screen.getByTestId('no-rooms')).toBeTruthy());
+    expect([tabs(), screen.queryAllByTestId('table-card'), app.rooms.data]).toEqual([[], [], []]);
+  });
+});

@@ -14,6 +14,9 @@ import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { TopAppBar } from './top-app-bar';
 import { paletteVar } from '../../ui/palette';
+import { currentScreenSize } from '../../ui/widgets/screen-size';
+import { floorAspectRatio, floorColumns } from './floor-settings';
+import { screenfulOfCards } from './page-drawing';
 
 // The picture is fitted inside the body with its proportions kept, which leaves bands above and
 // below it on a phone or a tablet; they take the colours of the wave's top and bottom edges
@@ -32,6 +35,8 @@ export const ComandeScreen = observer(function ComandeScreen() {
     if (started.current) return;
     started.current = true;
     void app.setBackground();
+    // A first load paints the first room's first screenful before it reads the rest.
+    app.floor.firstTables = screenfulOfCards(currentScreenSize(), floorColumns(app.appService), floorAspectRatio(app.appService));
     void app.getRoomsWithTablesAndOrders();
     // Sends kept from before (a reload, the app killed) go once the floor is back.
     outbox.kick();
