@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppUpdate } from '../core/app-update';
@@ -15,6 +15,7 @@ import { NoticeLayer } from '../ui/notice-layer';
 import { RegistryProvider } from '../ui/registry-context';
 import { UpdatePrompt } from '../ui/update-prompt';
 import '../ui/touch-area.css';
+import './baseline.css';
 import { afterFirstPaintAndIdle } from './after-first-paint';
 import { preloadRoutes, routes as appRoutes } from './routes';
 import { preloadSanitizer } from '../ui/html-content';
@@ -29,7 +30,7 @@ export const appTitle = 'Saporello';
 const variablesWrittenApart = { disableStyleSheetGeneration: true } as object;
 export const appLocale = 'en-US';
 
-/** The root of the app: title, locale, theme, the route stack and the loading indicator's layer. */
+/** The root of the app: title, locale, theme (its baseline is baseline.css), the route stack and the loading indicator's layer. */
 export const SaporelloApp = observer(function SaporelloApp({
   registry,
   routes = appRoutes,
@@ -67,7 +68,6 @@ export const SaporelloApp = observer(function SaporelloApp({
     <RegistryProvider registry={registry}>
       <ThemeProvider theme={theme} {...variablesWrittenApart}>
         <ThemeVariables theme={theme} />
-        <CssBaseline />
         <div data-theme-mode={mode}>
           <NavigatorView navigator={navigator} routes={routes} />
           <NoticeLayer notices={notices} />

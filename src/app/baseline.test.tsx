@@ -1,0 +1,36 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { Themes } from './theme';
+
+/** The rules' text without comments or the blanks around punctuation, as emotion writes it. */
+const compact = (css: string) =>
+  css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{}:;,])\s*/g, '$1')
+    .trim();
+
+const baseline = readFileSync(join(import.meta.dirname, 'baseline.css'), 'utf8');
+
+describe('the baseline stylesheet', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  test.each([
+    ['light', () => Themes.lightTheme],
+    ['dark', () => Themes.darkTheme],
+  ])('holds the rules the toolkit writes for the %s theme', (_, theme) => {
+    render(
+      <ThemeProvider theme={theme()} {...({ disableStyleSheetGeneration: true } as object)}>
+        <CssBaseline />
+      </ThemeProvider>,
+    );
+    const written = [...document.querySelectorAll('style[data-emotion="css-global"]')].map((style) => style.textContent).join('');
+    expect(written).not.toBe('');
+    expect(compact(baseline)).toBe(compact(written));
+  });
+});
