@@ -1,21 +1,17 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import { baselineText } from './baseline';
 import { Themes } from './theme';
 
-/** The rules' text without comments or the blanks around punctuation, as emotion writes it. */
+/** The rules' text without the blanks around punctuation, as emotion writes it. */
 const compact = (css: string) =>
   css
-    .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')
     .replace(/\s*([{}:;,])\s*/g, '$1')
     .trim();
 
-const baseline = readFileSync(join(import.meta.dirname, 'baseline.css'), 'utf8');
-
-describe('the baseline stylesheet', () => {
+describe('the baseline', () => {
   afterEach(() => {
     document.head.innerHTML = '';
   });
@@ -31,6 +27,6 @@ describe('the baseline stylesheet', () => {
     );
     const written = [...document.querySelectorAll('style[data-emotion="css-global"]')].map((style) => style.textContent).join('');
     expect(written).not.toBe('');
-    expect(compact(baseline)).toBe(compact(written));
+    expect(compact(baselineText)).toBe(compact(written));
   });
 });

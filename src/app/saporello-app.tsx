@@ -15,8 +15,8 @@ import { NoticeLayer } from '../ui/notice-layer';
 import { RegistryProvider } from '../ui/registry-context';
 import { UpdatePrompt } from '../ui/update-prompt';
 import '../ui/touch-area.css';
-import './baseline.css';
 import { afterFirstPaintAndIdle } from './after-first-paint';
+import { Baseline } from './baseline';
 import { preloadRoutes, routes as appRoutes } from './routes';
 import { preloadSanitizer } from '../ui/html-content';
 import { Themes } from './theme';
@@ -30,7 +30,7 @@ export const appTitle = 'Saporello';
 const variablesWrittenApart = { disableStyleSheetGeneration: true } as object;
 export const appLocale = 'en-US';
 
-/** The root of the app: title, locale, theme (its baseline is baseline.css), the route stack and the loading indicator's layer. */
+/** The root of the app: title, locale, theme, the route stack and the loading indicator's layer. */
 export const SaporelloApp = observer(function SaporelloApp({
   registry,
   routes = appRoutes,
@@ -68,6 +68,7 @@ export const SaporelloApp = observer(function SaporelloApp({
     <RegistryProvider registry={registry}>
       <ThemeProvider theme={theme} {...variablesWrittenApart}>
         <ThemeVariables theme={theme} />
+        <Baseline />
         <div data-theme-mode={mode}>
           <NavigatorView navigator={navigator} routes={routes} />
           <NoticeLayer notices={notices} />
