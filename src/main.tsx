@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import './ui/fonts';
-import { createRoot } from 'react-dom/client';
 import { afterFirstPaintAndIdle } from './app/after-first-paint';
 import { configLoading } from './app/config-loading';
+import { reactDomClient } from './app/react-dom-client';
 import { SaporelloApp } from './app/saporello-app';
 import { StartupFailure } from './app/startup-failure';
 import { AppUpdate } from './core/app-update';
@@ -17,13 +17,16 @@ if (import.meta.env.DEV) enforceActions();
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  const root = createRoot(container);
-  try {
-    await configLoading(appRegistry);
-  } catch (error) {
+  const loading = configLoading(appRegistry).then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+  const root = (await reactDomClient()).createRoot(container);
+  const failed = await loading;
+  if (failed) {
     // Without its stores the app could lose what it is given; say so instead of starting half-way.
-    console.error(error);
-    root.render(<StartupFailure error={error} />);
+    console.error(failed.error);
+    root.render(<StartupFailure error={failed.error} />);
     releaseLaunchScreen();
     return;
   }

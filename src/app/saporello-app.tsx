@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppUpdate } from '../core/app-update';
@@ -16,6 +16,7 @@ import { RegistryProvider } from '../ui/registry-context';
 import { UpdatePrompt } from '../ui/update-prompt';
 import '../ui/touch-area.css';
 import { afterFirstPaintAndIdle } from './after-first-paint';
+import { Baseline } from './baseline';
 import { preloadRoutes, routes as appRoutes } from './routes';
 import { preloadSanitizer } from '../ui/html-content';
 import { Themes } from './theme';
@@ -67,7 +68,7 @@ export const SaporelloApp = observer(function SaporelloApp({
     <RegistryProvider registry={registry}>
       <ThemeProvider theme={theme} {...variablesWrittenApart}>
         <ThemeVariables theme={theme} />
-        <CssBaseline />
+        <Baseline />
         <div data-theme-mode={mode}>
           <NavigatorView navigator={navigator} routes={routes} />
           <NoticeLayer notices={notices} />

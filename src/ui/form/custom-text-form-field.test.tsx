@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CustomTextFormField } from './custom-text-form-field';
 
@@ -26,5 +26,18 @@ describe('CustomTextFormField', () => {
     expect(field.type).toBe('text');
     expect(field.value).toBe('segreta');
     expect(screen.getByRole('button', { name: 'eye' })).toBeTruthy();
+  });
+
+  it('focuses its input on a tap on the box beside the text, and marks the box while focused', () => {
+    render(<CustomTextFormField hintText="Code" prefixIcon={<span>icon</span>} onChanged={() => {}} />);
+    const field = screen.getByPlaceholderText<HTMLInputElement>('Code');
+    const box = field.parentElement!;
+    fireEvent.click(screen.getByText('icon'));
+    expect(document.activeElement).not.toBe(field);
+    fireEvent.click(box);
+    expect(document.activeElement).toBe(field);
+    expect(box.classList).toContain('Mui-focused');
+    act(() => field.blur());
+    expect(box.classList).not.toContain('Mui-focused');
   });
 });

@@ -1,7 +1,6 @@
-import { FormControl, Input, InputAdornment } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TextStyle } from '../widgets/styles';
-import { paletteVar } from '../palette';
+import './text-field.css';
 
 export type KeyboardType = 'text' | 'email' | 'number';
 
@@ -21,7 +20,24 @@ export interface CustomTextFormFieldProps {
   autoComplete?: string;
 }
 
-/** The underlined one-line field of the sign-in screens; it starts empty and reports every change. */
+const size = (value: string | number | undefined) => (typeof value === 'number' ? `${value}px` : value);
+
+/** The hint's style as the variables text-field.css reads for the placeholder. */
+function hintVariables(style: TextStyle): CSSProperties {
+  return {
+    '--hint-font-family': style.fontFamily,
+    '--hint-font-size': size(style.fontSize),
+    '--hint-font-weight': style.fontWeight,
+    '--hint-font-style': style.fontStyle,
+    '--hint-color': style.color,
+  } as CSSProperties;
+}
+
+/**
+ * The underlined one-line field of the sign-in screens; it starts empty and reports every change.
+ * It is the toolkit's standard field (its form control and input) drawn as plain elements with the
+ * toolkit's class names and text-field.css: the tenant screen draws one at start-up.
+ */
 export function CustomTextFormField({
   hintText,
   onChanged,
@@ -34,38 +50,56 @@ export function CustomTextFormField({
   keyboardType = 'text',
   autoComplete = 'off',
 }: CustomTextFormFieldProps) {
-  const idle = `1px solid ${paletteVar('field.idle')}`;
-  // A form control and an input, the parts a standard text field is made of: the text field itself
-  // would bring its select, menu and the other variants onto the first screen's download.
+  const input = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const suffix = showSuffixIcon && suffixIcon ? suffixIcon : null;
+  const box = [
+    'MuiInputBase-root MuiInput-root MuiInput-underline MuiInputBase-colorPrimary MuiInputBase-formControl',
+    prefixIcon ? 'MuiInputBase-adornedStart' : '',
+    suffix ? 'MuiInputBase-adornedEnd' : '',
+    focused ? 'Mui-focused' : '',
+  ];
+  const hint = ['MuiInputBase-input MuiInput-input', hintStyle ? 'hinted' : '', hintStyle?.color ? 'hint-coloured' : ''];
   return (
-    <FormControl
-      variant="standard"
-      fullWidth
-      sx={{
-        '& .MuiInput-root': { borderTopLeftRadius: '4px', borderTopRightRadius: '4px' },
-        '& .MuiInput-root::before, & .MuiInput-root:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: idle },
-        '& .MuiInput-root::after': { borderBottom: `2px solid ${paletteVar('field.focused')}` },
-        '& .MuiInput-input': { ...textStyle },
-        '& .MuiInput-input::placeholder': { ...hintStyle, opacity: hintStyle?.color ? 1 : undefined },
-      }}
-    >
-      <Input
-        defaultValue=""
-        placeholder={hintText}
-        type={obscureText ? 'password' : 'text'}
-        onChange={(event) => onChanged(event.target.value)}
-        startAdornment={prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
-        endAdornment={showSuffixIcon && suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined}
-        slotProps={{
-          input: {
-            'aria-label': hintText,
-            inputMode: inputModes[keyboardType],
-            autoComplete,
-            autoCapitalize: keyboardType === 'email' ? 'none' : undefined,
-            spellCheck: false,
-          },
+    <div className="MuiFormControl-root MuiFormControl-fullWidth text-field">
+      <div
+        className={box.filter(Boolean).join(' ')}
+        // A tap on the box beside the text focuses it.
+        onClick={(event) => {
+          if (event.target === event.currentTarget) input.current?.focus();
         }}
-      />
-    </FormControl>
+      >
+        {prefixIcon ? (
+          <div className="MuiInputAdornment-root MuiInputAdornment-positionStart MuiInputAdornment-standard MuiInputAdornment-sizeMedium">
+            <span className="notranslate" aria-hidden="true">
+              {'\u200b'}
+            </span>
+            {prefixIcon}
+          </div>
+        ) : null}
+        <input
+          ref={input}
+          aria-invalid="false"
+          aria-label={hintText}
+          autoComplete={autoComplete}
+          placeholder={hintText}
+          inputMode={inputModes[keyboardType]}
+          autoCapitalize={keyboardType === 'email' ? 'none' : undefined}
+          spellCheck={false}
+          className={hint.filter(Boolean).join(' ')}
+          style={hintStyle ? { ...textStyle, ...hintVariables(hintStyle) } : textStyle}
+          type={obscureText ? 'password' : 'text'}
+          defaultValue=""
+          onChange={(event) => onChanged(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {suffix ? (
+          <div className="MuiInputAdornment-root MuiInputAdornment-positionEnd MuiInputAdornment-standard MuiInputAdornment-sizeMedium">
+            {suffix}
+          </div>
+        ) : null}
+      </div>
+    </div>
   );
 }
