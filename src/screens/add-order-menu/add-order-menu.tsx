@@ -233,8 +233,8 @@ interface MenuItemProps {
 
 // A plain part, not an observer: a screenful of observers cost the picker's opening and each
 // keystroke more than their list redrawn with the flash and the counts. The row is itself the
-// list's placed and measured element, and its info icon the button's own mask: five elements
-// a row, where a wrapper and an svg made eight.
+// list's placed and measured element, and its info icon the button's own mask: six elements
+// a row, where a wrapper and an svg with its path made nine.
 const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint, index, start, measure }: MenuItemProps) {
   const registry = useRegistry();
   const strip = randomStripColour();
