@@ -176,22 +176,21 @@ export class AddOrderController {
     };
   }
 
-  /** The lines as a text to compare with the base. */
-  private linesText(lines: DraftLines): string {
-    return encode({
-      guests: lines.guests,
-      items: lines.items.map((item) => item.toMap()),
-      specials: lines.specials.map((special) => special.toMap()),
-      notes: lines.notes.map((note) => note.toMap()),
-    });
-  }
-
   /**
-   * The lines' text, worked out once per change of them: a stored order's loading takes it as the
-   * draft's base and the draft's check reads it right after, two hundred rows encoded once.
+   * The lines as a text to compare with the base, worked out once per change of them: a stored
+   * order's loading takes it as the draft's base and the draft's check reads it right after. The
+   * dish rows keep their own texts, so a dish added encodes its row alone, in the tap, where the
+   * draft's reaction checks whether the text changed.
    */
   private get editorText(): string {
-    return this.linesText(this.editorLines());
+    let text = encode({
+      guests: this.orderGuests,
+      specials: this.orderSpecials.map((row) => row.toRecord().toMap()),
+      notes: this.orderNotes.map((note) => note.toMap()),
+    });
+    // An encoded text holds no line break: one between the rows keeps them apart.
+    for (const row of this.orderItems) text += `\n${row.text}`;
+    return text;
   }
 
   private draftState(): DraftState | null {

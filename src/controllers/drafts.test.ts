@@ -5,7 +5,7 @@ import { DateTime } from '../records/date-time';
 import { Room, TableItem, User } from '../records/floor';
 import { Order, OrderItem, OrderNote, Payment, Special } from '../records/order';
 import { KeyValueStore } from '../storage/key-value-store';
-import { aProduct, testAppController } from '../testing/controllers';
+import { aModifier, aProduct, testAppController } from '../testing/controllers';
 import { answer, scriptedServer } from '../testing/scripted-server';
 import { SendSession } from './send-session';
 import { MemoryArea } from '../testing/memory-area';
@@ -367,6 +367,29 @@ describe('the editor’s draft', () => {
     expect(second.editor.tableMark(8)).toBeNull();
     second.open(7);
     expect(second.editor.orderItems.map((r) => [r.productId, r.quantity])).toEqual([[31, 2]]);
+  });
+
+  // Each row keeps its own text for the draft's check: a change to a row kept already, after
+  // other rows came, must still count as a change.
+  it.each<[string, (row: DishRowModel, editor: AddOrderController) => void, (item: OrderItem) => unknown, unknown]>([
+    ['its quantity raised', (row, editor) => editor.changeDishQuantity(row, 0, 'add'), (item) => item.quantity, 2],
+    ['a note given', (row) => (row.note = 'senza sale'), (item) => item.note, 'senza sale'],
+    ['its course raised', (row) => (row.sort = 2), (item) => item.sort, 2],
+    ['an extra added', (row, editor) => editor.addDishExtras(aModifier(5, 'Bufala', 2), row), (item) => item.modifiers.map((extra) => extra.id), [5]],
+  ])('is written again after a pause once a row it holds changes (%s)', async (_case, change, read, expected) => {
+    vi.useFakeTimers();
+    const { editor, open, drafts } = await signedInEditor();
+    open(7);
+    editor.addDish(margherita);
+    vi.advanceTimersByTime(draftDelayMs);
+    editor.addDish(diavola);
+    vi.advanceTimersByTime(draftDelayMs);
+    runInAction(() => change(editor.orderItems[0]!, editor));
+    vi.advanceTimersByTime(draftDelayMs);
+    vi.useRealTimers();
+    const kept = drafts.read({ ...scope, tableId: 7 })!.lines.items;
+    expect(kept.map((item) => item.productId)).toEqual([31, 32]);
+    expect(read(kept[0]!)).toEqual(expected);
   });
 
   it('marks "Bozza" only on the cards of the signed-in waiter\'s tables of this restaurant', async () => {

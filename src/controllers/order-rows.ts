@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, type IObservableArray } from 'mobx';
 import type { DateTime } from '../records/date-time';
 import type { Product } from '../records/catalogue';
+import { encode } from '../records/json';
 import type { Modifier, OrderItem, Special } from '../records/order';
 
 /** The sum of the extras' prices, added from 0.0 in list order. */
@@ -32,7 +33,16 @@ export class DishRowModel {
       sort: observable,
       repriced: observable,
       total: computed,
+      text: computed,
     });
+  }
+
+  /**
+   * The row's wire map as a text, worked out again only when the row changes: the editor's
+   * draft compares the rows' texts, and a dish added then encodes its own row, not all before it.
+   */
+  get text(): string {
+    return encode(this.toRecord().toMap());
   }
 
   /** The record's own list of extras, observable already. */

@@ -1,7 +1,7 @@
 import { CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { memo, useCallback, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { searchesWholeMenu, SPMenuController } from '../../controllers/menu-controller';
@@ -18,7 +18,7 @@ import { EmptyMenuPlaceholder } from '../../ui/widgets/empty-menu-placeholder';
 import { useScreenSize } from '../../ui/widgets/screen-size';
 import { useVirtualList } from '../../ui/widgets/virtual-list';
 import { useSharedTooltip, type SharedTooltipTarget } from '../../ui/widgets/shared-tooltip';
-import { WhiteIcon } from '../../ui/widgets/white-icon';
+import { installMaskIcons, maskBeforeClass, WhiteIcon } from '../../ui/widgets/white-icon';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { categoryIconUrl } from './category-strip';
 import '../../ui/widgets/plain-icon-button.css';
@@ -125,9 +125,17 @@ const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query:
             {rows.items.map(({ index, start }) => {
               const product = products[index]!;
               return (
-                <div key={index} data-index={index} ref={rows.measure} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}>
-                  <MenuItem product={product} flashed={flashed === product.id} count={counts.get(product.id) ?? 0} onAdd={onAdd} hint={hint.target} />
-                </div>
+                <MenuItem
+                  key={index}
+                  index={index}
+                  start={start}
+                  measure={rows.measure}
+                  product={product}
+                  flashed={flashed === product.id}
+                  count={counts.get(product.id) ?? 0}
+                  onAdd={onAdd}
+                  hint={hint.target}
+                />
               );
             })}
           </div>
@@ -206,16 +214,7 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
 // A row's height before it is measured: one line of name (a long one takes two).
 const rowHeight = 64.5;
 
-// Drawn once per row place: its product is read when pressed. A plain button with the toolkit's
-// outline and the list's one tooltip: twenty of the toolkit's icon buttons and tooltips cost more
-// than the rest of the rows together.
-const InfoButton = memo(function InfoButton({ onPress, hint }: { onPress: (event: MouseEvent) => void; hint: SharedTooltipTarget }) {
-  return (
-    <button type="button" aria-label="Descrizione" className="plain-icon-button picker-info" onClick={onPress} {...hint}>
-      <WhiteIcon name="InfoOutlined" size={24} />
-    </button>
-  );
-});
+installMaskIcons(['InfoOutlined']);
 
 // Plain elements with fixed styles (picker.css): the toolkit's styled parts would compute their
 // styles again for each row a search rewrites.
@@ -226,32 +225,41 @@ interface MenuItemProps {
   count: number;
   onAdd: (product: Product) => void;
   hint: SharedTooltipTarget;
+  /** In the virtual list: the row's place, where it starts, and the measure of its height. */
+  index?: number;
+  start?: number;
+  measure?: (element: Element | null) => void;
 }
 
 // A plain part, not an observer: a screenful of observers cost the picker's opening and each
-// keystroke more than their list redrawn with the flash and the counts.
-const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint }: MenuItemProps) {
+// keystroke more than their list redrawn with the flash and the counts. The row is itself the
+// list's placed and measured element, and its info icon the button's own mask: six elements
+// a row, where a wrapper and an svg with its path made nine.
+const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint, index, start, measure }: MenuItemProps) {
   const registry = useRegistry();
   const strip = randomStripColour();
-  const shown = useRef(product);
-  useLayoutEffect(() => {
-    shown.current = product;
-  });
-  const info = useCallback(
-    (event: MouseEvent) => {
-      event.stopPropagation();
-      const p = shown.current;
-      void dialogWindow.showDialogBasicWithAttributes(registry, p.name, p.description, p.allergens, p.features);
-    },
-    [registry],
-  );
+  const info = (event: MouseEvent) => {
+    event.stopPropagation();
+    void dialogWindow.showDialogBasicWithAttributes(registry, product.name, product.description, product.allergens, product.features);
+  };
   return (
     // A tap anywhere on the row adds the dish; the button inside is the row for a screen reader or
     // a keyboard, with the info button beside it rather than inside it.
-    <div data-testid="menu-item" role="listitem" aria-label={product.name} onClick={() => onAdd(product)} className="picker-row">
+    <div
+      data-testid="menu-item"
+      role="listitem"
+      aria-label={product.name}
+      onClick={() => onAdd(product)}
+      className={start === undefined ? 'picker-row' : 'picker-row placed'}
+      data-index={index}
+      ref={measure}
+      style={start === undefined ? undefined : { transform: `translateY(${start}px)` }}
+    >
       {/* Its colour a style, not a class: a class per random colour would add a style rule on each draw. */}
       <div data-testid="menu-item-strip" className="picker-strip" style={{ backgroundColor: strip }} />
-      <InfoButton onPress={info} hint={hint} />
+      {/* A plain button with the toolkit's outline and the list's one tooltip: twenty of the
+          toolkit's icon buttons and tooltips cost more than the rest of the rows together. */}
+      <button type="button" aria-label="Descrizione" className={`plain-icon-button picker-info ${maskBeforeClass('InfoOutlined', 24)}`} onClick={info} {...hint} />
       <div
         role="button"
         tabIndex={0}

@@ -48,18 +48,19 @@ export function useSharedTooltip(title: string | ((target: HTMLElement) => strin
     }),
     [press, setAnchor],
   );
-  const tooltip = mounted && (
-    <Tooltip
-      title={anchor === null ? '' : typeof title === 'string' ? title : title(anchor)}
-      open={anchor !== null && anchor.isConnected}
-      disableHoverListener
-      disableFocusListener
-      disableTouchListener
-      slotProps={{ popper: { anchorEl: anchor } }}
-    >
-      {/* The tooltip needs a child of its own; it is drawn beside the anchor instead. */}
-      <span aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }} />
-    </Tooltip>
+  // The same element while what it shows stays the same: the list redraws at every keystroke
+  // and dish added, and the toolkit's tooltip would be drawn again each time.
+  const shownTitle = anchor === null ? '' : typeof title === 'string' ? title : title(anchor);
+  const open = anchor !== null && anchor.isConnected;
+  const tooltip = useMemo(
+    () =>
+      mounted && (
+        <Tooltip title={shownTitle} open={open} disableHoverListener disableFocusListener disableTouchListener slotProps={{ popper: { anchorEl: anchor } }}>
+          {/* The tooltip needs a child of its own; it is drawn beside the anchor instead. */}
+          <span aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }} />
+        </Tooltip>
+      ),
+    [mounted, shownTitle, open, anchor],
   );
   return { target, tooltip };
 }

@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
 import { memo, useMemo } from 'react';
 import { svgDataUri } from '../background';
+import './svg-background.css';
 
 export type SvgFit = 'fill' | 'contain';
 
@@ -38,16 +38,9 @@ function drawnUri(svg: string, fit: SvgFit): string {
  * run no script.
  */
 // Memoised: the screens it sits in redraw on every keystroke and tap, the drawing seldom changes.
+// A plain image styled by its stylesheet: as the toolkit's box, its styles were serialised again
+// at every opening of the screens drawn in a tap.
 export const SvgBackground = memo(function SvgBackground({ svg, fit = 'fill' }: { svg: string; fit?: SvgFit }) {
   const src = useMemo(() => drawnUri(svg, fit), [svg, fit]);
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      aria-hidden
-      draggable={false}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, pointerEvents: 'none', userSelect: 'none' }}
-    />
-  );
+  return <img src={src} alt="" aria-hidden draggable={false} className={fit === 'contain' ? 'svg-background svg-background-contain' : 'svg-background'} />;
 });
