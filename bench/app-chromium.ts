@@ -38,6 +38,16 @@ window.__longTasks = [];
 try {
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push(entry); }).observe({ type: 'longtask', buffered: true });
 } catch {}
+// The page on top of the app's stack: its checks look inside it only, since a query of the whole
+// document walks every card the floor beneath has drawn (some milliseconds a check at 4×) where
+// the bare page has a few elements.
+window.__topPage = () => {
+  const first = document.querySelector('[data-testid="page"]');
+  for (let page = first; page !== null; page = page.nextElementSibling) {
+    if (page.dataset.testid === 'page' && !page.hasAttribute('aria-hidden')) return page;
+  }
+  return null;
+};
 window.__bench = {
   arm(conditionSources, from) {
     const conditions = conditionSources.map((source) => new Function('return (' + source + ')'));
@@ -158,7 +168,7 @@ async function coldStart(page: Page, url: string, condition: string): Promise<nu
   return (await page.evaluate(() => (window as unknown as { __bench: { result: Promise<number[]> } }).__bench.result))[0]!;
 }
 
-const topRoute = (route: string) => `document.querySelector('[data-testid="page"]:not([aria-hidden])')?.dataset.route === ${JSON.stringify(route)}`;
+const topRoute = (route: string) => `__topPage()?.dataset.route === ${JSON.stringify(route)}`;
 const byLabel = (label: string) => `[data-testid="menu-item"][aria-label=${JSON.stringify(label)}]`;
 
 async function barePage(browser: Browser, figures: Figure[]): Promise<void> {
@@ -293,7 +303,7 @@ async function theApp(browser: Browser, figures: Figure[], starts: string[]): Pr
     // The table whose stored order has 200 rows: its first screenful and its last row, from the
     // order's answer, and the longest task from the tap until that last row.
     const longCard = page.locator(`[data-testid="room-page"][data-page="0"] [data-testid="table-card"]`).filter({ has: page.getByTestId('table-name').getByText(longOrder.table, { exact: true }) });
-    const rows = `document.querySelectorAll('[data-testid="page"]:not([aria-hidden])[data-route="/add"] [data-testid="dish-row"]')`;
+    const rows = `(__topPage()?.dataset.route === '/add' ? __topPage().querySelectorAll('[data-testid="dish-row"]') : [])`;
     const firstScreens: number[] = [];
     const lastRows: number[] = [];
     const longest: number[] = [];
@@ -318,13 +328,13 @@ async function theApp(browser: Browser, figures: Figure[], starts: string[]): Pr
     for (let round = 0; round < rounds + 2; round++) {
       const name = `Categoria ${round + 3}`;
       const item = page.locator(`[data-testid="category-item"][aria-label="${name}"]`);
-      pickers.push(await measure(page, `${topRoute('/addMenu')} && document.querySelector('[data-testid="menu-item"]') !== null`, () => item.click()));
+      pickers.push(await measure(page, `${topRoute('/addMenu')} && __topPage().querySelector('[data-testid="menu-item"]') !== null`, () => item.click()));
       await page.locator('[data-testid="page"]:not([aria-hidden]) [aria-label="Indietro"]').click();
       await page.locator('[data-testid="page"]:not([aria-hidden])[data-route="/add"]').waitFor();
     }
     figures.push({ name: 'opening the picker (100 products)', samples: pickers, baseline: 'bare page: tap', target: timesOf(1.25, 'bare page: tap') });
 
-    const hugeOpen = await measure(page, `${topRoute('/addMenu')} && document.querySelector('[data-testid="menu-item"]') !== null`, () =>
+    const hugeOpen = await measure(page, `${topRoute('/addMenu')} && __topPage().querySelector('[data-testid="menu-item"]') !== null`, () =>
       page.locator(`[data-testid="category-item"][aria-label="${hugeCategory.name}"]`).click(),
     );
     figures.push({ name: `opening the picker (${hugeCategory.size} products)`, samples: [hugeOpen], baseline: 'bare page: tap', target: timesOf(1.25, 'bare page: tap') });
@@ -338,7 +348,7 @@ async function theApp(browser: Browser, figures: Figure[], starts: string[]): Pr
       keys.push(
         await measure(
           page,
-          `(() => { const items = [...document.querySelectorAll('[data-testid="menu-item"]')]; return items.length > 0 && items.every((item) => item.getAttribute('aria-label').includes('${key}')); })()`,
+          `(() => { const items = [...__topPage().querySelectorAll('[data-testid="menu-item"]')]; return items.length > 0 && items.every((item) => item.getAttribute('aria-label').includes('${key}')); })()`,
           () => page.keyboard.press(key),
         ),
       );
@@ -361,7 +371,7 @@ async function theApp(browser: Browser, figures: Figure[], starts: string[]): Pr
     const adds: number[] = [];
     for (let round = 0; round < rounds + 2; round++) {
       const label = `Piatto 2.${10 + round}`;
-      adds.push(await measure(page, `document.querySelector(${JSON.stringify(byLabel(label))})?.textContent.includes('Aggiunto')`, () => page.locator(byLabel(label)).click()));
+      adds.push(await measure(page, `__topPage()?.querySelector(${JSON.stringify(byLabel(label))})?.textContent.includes('Aggiunto')`, () => page.locator(byLabel(label)).click()));
       await page.waitForTimeout(800);
     }
     figures.push({ name: 'adding a dish to an order of 200 rows', samples: adds, baseline: 'bare page: tap', target: timesOf(1.25, 'bare page: tap') });
