@@ -44,13 +44,13 @@ function rowKey(row: object): number {
 }
 
 
-// A row is some 110 px high. The rows after the first screenful come in batches sized to take
-// about this long each to draw, measured on the batch before, so no task holds up the screen; a
-// painted frame between two batches costs some 20 to 40 ms, so the batches are as large as stays
-// well under a long task of 100 ms.
+// A row is some 110 px high. The rows after the first screenful come in one batch of up to 200
+// (some 65 ms at 4× once the engine has compiled the rows), then in batches sized to take about
+// `batchMs` each, measured on the batch before, so no task holds up the screen; a painted frame
+// between two batches costs some 25 to 60 ms, so there are as few as stays under a long task of 100 ms.
 const rowHeight = 110;
 const batchMs = 70;
-const firstBatch = 50;
+const firstBatch = 200;
 
 /**
  * How many of the order's rows to draw. A stored order that arrives whole draws the rows that fit
