@@ -13,6 +13,11 @@ export function usePageEntry(): PageEntry {
   return entry;
 }
 
+/** The page drawn around the caller, or undefined outside a page (a part drawn on its own). */
+export function useOptionalPageEntry(): PageEntry | undefined {
+  return useContext(PageEntryContext);
+}
+
 /**
  * Draws the whole stack: every page stays mounted (hidden beneath the top one) so going back shows
  * it as it was; dialogs are drawn over the page they were opened on.

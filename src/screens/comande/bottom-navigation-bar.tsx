@@ -1,6 +1,7 @@
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
 import Restaurant from '@mui/icons-material/Restaurant';
 import { Box, IconButton, Tooltip } from '@mui/material';
+import { memo } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import { useController } from '../../ui/registry-context';
@@ -8,8 +9,8 @@ import { floorBarColor } from './top-app-bar';
 
 export const bottomBarHeight = 75;
 
-/** The floor's bottom bar: the menu download and the menu browser. */
-export function BottomNavigationBar() {
+/** The floor's bottom bar: the menu download and the menu browser. Drawn once, its tooltips with it. */
+export const BottomNavigationBar = memo(function BottomNavigationBar() {
   const app = useController(AppController);
   const navigator = useController(Navigator);
   return (
@@ -29,4 +30,4 @@ export function BottomNavigationBar() {
       </Tooltip>
     </Box>
   );
-}
+});

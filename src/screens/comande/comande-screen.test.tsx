@@ -51,9 +51,12 @@ function aRoom(id: number, name: string, tables: object[], tablesCount = tables.
 
 /** A backend whose floor the test changes between loads; every other call answers empty. */
 async function floorBackend(rooms: object[]) {
-  const state = { rooms, extrasHeld: null as Promise<void> | null };
+  const state = { rooms, extrasHeld: null as Promise<void> | null, roomsHeld: null as Promise<void> | null };
   const server = await serve(async (request, response) => {
-    if (request.url.endsWith('/rooms-with-tables')) answer(response, 200, { status: 'success', data: state.rooms });
+    if (request.url.endsWith('/rooms-with-tables')) {
+      await state.roomsHeld;
+      answer(response, 200, { status: 'success', data: state.rooms });
+    }
     else if (request.url.endsWith('/modifiers')) {
       await state.extrasHeld;
       answer(response, 200, { status: 'success', modifiers: [] });
@@ -379,6 +382,22 @@ describe('drawing the room pages', () => {
     await act(async () => void navigator.pop());
     await act(async () => idle.pass());
     expect(drawnPages()).toEqual([1, 2]);
+  });
+
+  test('the debug button waits for the first cards: not drawn while the rooms load, drawn once they show', async () => {
+    const { server, state } = await floorBackend([aRoom(1, 'Sala', [aTable(1, '1', 'available')])]);
+    let release = () => {};
+    state.roomsHeld = new Promise((resolve) => (release = resolve));
+    const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'token' });
+    runInAction(() => app.configMap.set('mobile_app_enable_debug', { value: 'true', isEnable: true }));
+    registry.find(Navigator).replaceAll('/comande');
+    renderFloor(registry);
+    await waitFor(() => expect(app.isLoadingRooms).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect([screen.queryByTestId('rooms-loading') !== null, screen.queryByRole('button', { name: 'Debug' })]).toEqual([true, null]);
+    release();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Debug' })).toBeTruthy());
+    expect(screen.getAllByTestId('table-card')).toHaveLength(1);
   });
 
   test('a room of more tables than a screen holds shows them all', async () => {

@@ -1,6 +1,5 @@
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OutboxStore } from '../../controllers/outbox';
@@ -13,15 +12,12 @@ import { BodyLists } from './body-lists';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { TopAppBar } from './top-app-bar';
-import { paletteVar } from '../../ui/palette';
 import { currentScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
 import { screenfulOfCards } from './page-drawing';
+import { afterNextPaint } from '../../core/next-paint';
 
-// The picture is fitted inside the body with its proportions kept, which leaves bands above and
-// below it on a phone or a tablet; they take the colours of the wave's top and bottom edges
-// instead of the page's white.
-const pictureEdges = `linear-gradient(to bottom, ${paletteVar('brand.main')} 50%, ${paletteVar('brand.wine')} 50%)`;
+import './floor.css';
 
 /** The floor: the rooms as tabs and each room's tables as cards, under the top bar and over the bottom bar. */
 export const ComandeScreen = observer(function ComandeScreen() {
@@ -29,6 +25,10 @@ export const ComandeScreen = observer(function ComandeScreen() {
   const network = useController(NetworkStore);
   const outbox = useController(OutboxStore);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Kept the same, so the bars and the drawer are not drawn again when the screen is (the
+  // settings' and the background's answers land while the rooms answer is awaited).
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const started = useRef(false);
 
   useEffect(() => {
@@ -43,18 +43,31 @@ export const ComandeScreen = observer(function ComandeScreen() {
   }, [app, outbox]);
 
   return (
-    <Box data-testid="comande-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
-      <TopAppBar onOpenDrawer={() => setDrawerOpen(true)} />
+    <div data-testid="comande-screen" className="floor-screen">
+      <TopAppBar onOpenDrawer={openDrawer} />
       {!network.online && <OfflineBanner />}
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: pictureEdges }}>
+      <main className="floor-main">
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} fit="contain" />
-        <Box sx={{ position: 'relative', height: '100%' }}>
+        <div className="floor-main-body">
           <BodyLists />
-        </Box>
-      </Box>
+        </div>
+      </main>
       <BottomNavigationBar />
-      <DebugFloatingButton dockHeight={bottomBarHeight} />
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-    </Box>
+      <FloorDebugButton />
+      <AppDrawer open={drawerOpen} onClose={closeDrawer} />
+    </div>
   );
+});
+
+/**
+ * The debug button, once the floor's first cards are painted (or its load has ended without
+ * any): its toolkit parts take a frame's worth of work to mount, and the settings that enable it
+ * land while the rooms answer is awaited.
+ */
+const FloorDebugButton = observer(function FloorDebugButton() {
+  const app = useController(AppController);
+  const floorShown = !app.isLoadingRooms || app.floor.firstRoom !== null;
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (floorShown && !painted ? afterNextPaint(() => setPainted(true)) : undefined), [floorShown, painted]);
+  return painted ? <DebugFloatingButton dockHeight={bottomBarHeight} /> : null;
 });

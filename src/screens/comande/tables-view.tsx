@@ -54,7 +54,8 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
   // rest follow once that frame is painted, in the background.
   const [whole, setWhole] = useState(false);
   useEffect(() => afterNextPaint(() => startTransition(() => setWhole(true))), []);
-  const tables = whole ? room.tables : room.tables.slice(0, screenfulOfCards(screen, columns, ratio));
+  const screenful = screenfulOfCards(screen, columns, ratio);
+  const tables = whole ? room.tables : room.tables.slice(0, screenful);
   const marks = addOrder.tableMarks;
 
   return (
@@ -67,8 +68,8 @@ export const TablesView = observer(function TablesView({ room }: { room: Room })
         </Box>
       ) : (
         <div data-testid="tables-grid" data-columns={columns} className="floor-grid" style={gridStyle(columns, ratio)}>
-          {tables.map((table) => (
-            <div key={table.id} className="floor-cell">
+          {tables.map((table, index) => (
+            <div key={table.id} className={index < screenful ? 'floor-cell' : 'floor-cell floor-cell-later'}>
               <TableCard
                 table={table}
                 onTap={onTap}

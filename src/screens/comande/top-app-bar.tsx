@@ -1,6 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import Settings from '@mui/icons-material/Settings';
 import { Box, IconButton } from '@mui/material';
+import { memo } from 'react';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
 import { printDirectTest } from '../../print/print-direct-test';
@@ -12,8 +13,8 @@ export const floorBarColor = 'brand.main';
 export const topBarHeight = 50;
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-/** The floor's top bar: the drawer button, the logo, and the gear that opens the settings sheet. */
-export function TopAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+/** The floor's top bar: the drawer button, the logo, and the gear that opens the settings sheet. Drawn once. */
+export const TopAppBar = memo(function TopAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   const registry = useRegistry();
   const app = useController(AppController);
   const log = useController(DebugLog);
@@ -68,4 +69,4 @@ export function TopAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
       </IconButton>
     </Box>
   );
-}
+});

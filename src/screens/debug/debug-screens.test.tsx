@@ -50,6 +50,19 @@ describe('the debug button', () => {
     expect(navigator.topPage?.route).toBe('/');
     expect(screen.queryByRole('button', { name: 'Debug' })).toBeNull();
   });
+
+  test('enabled while its page is covered, it is drawn once that page is on top again', async () => {
+    const { registry, app } = await testAppController();
+    const navigator = registry.find(Navigator);
+    navigator.replaceAll('/login');
+    void navigator.push('/debug');
+    renderApp(registry);
+    act(() => runInAction(() => app.configMap.set('mobile_app_enable_debug', setting('true'))));
+    expect(screen.queryAllByRole('button', { name: 'Debug', hidden: true })).toEqual([]);
+    act(() => void navigator.pop());
+    expect(navigator.topPage?.route).toBe('/login');
+    expect(screen.getByRole('button', { name: 'Debug' })).toBeTruthy();
+  });
 });
 
 const valueOf = (label: string) => screen.getByTestId(`debug-value-${label}`).textContent;
