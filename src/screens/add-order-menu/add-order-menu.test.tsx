@@ -60,7 +60,7 @@ describe('the category strip', () => {
   it('marks the selected button alone as it moves, and none once the selection is cleared', async () => {
     const { app } = await stripPage('menu');
     const pressed = () =>
-      screen.getAllByTestId('category-item', { hidden: true }).filter((item) => item.getAttribute('aria-pressed') === 'true').map((item) => item.getAttribute('aria-label'));
+      screen.getAllByTestId('category-item').filter((item) => item.getAttribute('aria-pressed') === 'true').map((item) => item.getAttribute('aria-label'));
     expect(pressed()).toEqual([]);
     for (const [step, expected] of [
       [() => fireEvent.click(screen.getByRole('button', { name: 'Dolci', hidden: true })), ['Dolci']],
