@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { fetchCategoriesSince, fetchModifiers, fetchProducts, type HeldCategories } from '../backend/catalogue';
 import { readMenuCache, writeMenuCache } from '../backend/menu-cache';
-import { afterNextPaintAndIdle } from '../core/next-paint';
+import { afterNextPaint, afterNextPaintAndIdle } from '../core/next-paint';
 import type { Category, Product } from '../records/catalogue';
 import type { Modifier } from '../records/order';
 import type { MenuGroup } from './menu-controller';
@@ -198,6 +198,9 @@ export class CatalogueStore {
       indicator.dismiss();
     };
     try {
+      // Over products on screen the cache file is read once their frame is painted: opening its
+      // store and working out its name took a millisecond or two of the tap that opens the picker.
+      if (shown) await new Promise<void>((resolve) => afterNextPaint(resolve));
       const cached = await readMenuCache(files, category);
       if (cached.error !== undefined) log.print(`Local file read error: ${errorText(cached.error)}`);
       let result = cached.products;

@@ -2,7 +2,7 @@ import { observe } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { aProduct } from '../testing/controllers';
 import { Category } from '../records/catalogue';
-import { searchesWholeMenu, SPMenuController } from './menu-controller';
+import { NameIndex, searchesWholeMenu, SPMenuController } from './menu-controller';
 
 function withProducts(...names: string[]) {
   const menu = new SPMenuController();
@@ -56,6 +56,14 @@ describe('SPMenuController.filterSearch', () => {
     menu.filterSearch('calz');
     menu.showProducts([aProduct(7, 'Tiramisù', 6), aProduct(8, 'Panna cotta', 5)]);
     expect(names(menu)).toEqual(['Tiramisù', 'Panna cotta']);
+  });
+});
+
+describe('NameIndex.pick', () => {
+  // Names whose matches sit at the joins between names, repeat within a name, or are empty.
+  const names = ['aba', '', 'ab', 'ba', 'a\u0000b', 'bab', 'i̇stanbul', 'x'];
+  it.each(['a', 'ab', 'ba', 'b', 'aba', 'bab', 'aa', 'x', 'i̇', 'stan', '\u0000', 'a\u0000b', 'zz'])('%j picks the names that hold it, each once, in order', (needle) => {
+    expect(new NameIndex(names).pick(names, needle)).toEqual(names.filter((name) => name.includes(needle)));
   });
 });
 

@@ -9,7 +9,51 @@ export interface MenuGroup {
 }
 
 interface SearchedGroup extends MenuGroup {
-  readonly names: readonly string[];
+  readonly names: NameIndex;
+}
+
+// Between two names in the index: a text holding it is matched name by name instead.
+const separator = '\u0000';
+
+/**
+ * A list's lower-cased names joined in one text, with where each starts: a search is then a few
+ * `indexOf` calls over that text, one per match, rather than one `includes` per name (6 000 of
+ * them at a keystroke on the largest category).
+ */
+export class NameIndex {
+  private readonly joined: string;
+  // Where each name starts in `joined`, and after the last one where a next one would.
+  private readonly starts: Int32Array;
+
+  constructor(private readonly names: readonly string[]) {
+    this.starts = new Int32Array(names.length + 1);
+    let at = 0;
+    for (let i = 0; i < names.length; i++) {
+      this.starts[i] = at;
+      at += names[i]!.length + separator.length;
+    }
+    this.starts[names.length] = at;
+    this.joined = names.join(separator);
+  }
+
+  /** The items, one per name in order, whose name holds the lower-cased `needle` (not empty). */
+  pick<T>(items: readonly T[], needle: string): T[] {
+    const found: T[] = [];
+    const { names, starts, joined } = this;
+    if (needle.includes(separator)) {
+      for (let i = 0; i < names.length; i++) if (names[i]!.includes(needle)) found.push(items[i]!);
+      return found;
+    }
+    let i = 0;
+    for (let at = joined.indexOf(needle); at !== -1; at = joined.indexOf(needle, starts[i])) {
+      while (starts[i + 1]! <= at) i++;
+      found.push(items[i]!);
+      // Past this name: one match per name is enough.
+      i++;
+      if (i >= names.length) break;
+    }
+    return found;
+  }
 }
 
 /**
@@ -36,7 +80,7 @@ export class SPMenuController {
   // The whole menu as the categories answer and the cache gave it, names lower-cased once.
   private wholeMenu: readonly SearchedGroup[] = [];
 
-  private searched: { products: readonly Product[]; names: readonly string[] } | null = null;
+  private searched: { products: readonly Product[]; names: NameIndex } | null = null;
 
   // The search's text, so a list that replaces the shown one keeps the waiter's filter.
   private text = '';
@@ -87,14 +131,12 @@ export class SPMenuController {
     }
     const needle = needleOf(text);
     const { products, names } = this.searchIndex();
-    const found: Product[] = [];
-    for (let i = 0; i < products.length; i++) if (names[i]!.includes(needle)) found.push(products[i]!);
-    this.filteredProducts.replace(found);
+    this.filteredProducts.replace(names.pick(products, needle));
   }
 
   /** Every category with its products, for the search beyond the open category. */
   showWholeMenu(groups: readonly MenuGroup[]): void {
-    this.wholeMenu = groups.map((group) => ({ ...group, names: group.products.map((product) => needleOf(product.name)) }));
+    this.wholeMenu = groups.map((group) => ({ ...group, names: new NameIndex(group.products.map((product) => needleOf(product.name))) }));
   }
 
   /** The products of the other categories whose name holds the text, under their category, in menu order. */
@@ -104,16 +146,16 @@ export class SPMenuController {
     const groups: MenuGroup[] = [];
     for (const group of this.wholeMenu) {
       if (openCategoryId !== null && group.category.id === openCategoryId) continue;
-      const products = group.products.filter((_, i) => group.names[i]!.includes(needle));
+      const products = group.names.pick(group.products, needle);
       if (products.length > 0) groups.push({ category: group.category, products });
     }
     return groups;
   }
 
-  private searchIndex(): { products: readonly Product[]; names: readonly string[] } {
+  private searchIndex(): { products: readonly Product[]; names: NameIndex } {
     if (this.searched === null) {
       const products = this.menuProducts.slice();
-      this.searched = { products, names: products.map((product) => needleOf(product.name)) };
+      this.searched = { products, names: new NameIndex(products.map((product) => needleOf(product.name))) };
     }
     return this.searched;
   }

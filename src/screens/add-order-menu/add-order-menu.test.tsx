@@ -57,6 +57,23 @@ describe('the category strip', () => {
     expect(navigator.topPage?.route).toBe(top);
   });
 
+  it('marks the selected button alone as it moves, and none once the selection is cleared', async () => {
+    const { app } = await stripPage('menu');
+    const pressed = () =>
+      screen.getAllByTestId('category-item').filter((item) => item.getAttribute('aria-pressed') === 'true').map((item) => item.getAttribute('aria-label'));
+    expect(pressed()).toEqual([]);
+    for (const [step, expected] of [
+      [() => fireEvent.click(screen.getByRole('button', { name: 'Dolci', hidden: true })), ['Dolci']],
+      [() => fireEvent.click(screen.getByRole('button', { name: 'Pizze', hidden: true })), ['Pizze']],
+      [() => fireEvent.click(screen.getByRole('button', { name: 'Pizze', hidden: true })), ['Pizze']],
+      [() => act(() => app.resetCategorySelected()), []],
+      [() => fireEvent.click(screen.getByRole('button', { name: 'Dolci', hidden: true })), ['Dolci']],
+    ] as const) {
+      step();
+      expect(pressed()).toEqual(expected);
+    }
+  });
+
   it('shows only a progress indicator while the first categories load, and keeps the buttons it holds while a later one runs', async () => {
     const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
     renderOrderStack(registry, <AppBottomMenu mode="add" />);

@@ -95,7 +95,7 @@ const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query:
   const hint = useSharedTooltip('Descrizione');
   // Only the rows in sight and a few beyond are drawn: a keystroke rewrites those in sight, the
   // ones beyond once it is painted.
-  const rows = useVirtualList(total, () => list.current, rowHeight, text);
+  const rows = useVirtualList(total, () => list.current, rowHeight, text, listTop);
   const flashed = addOrder.flashProductId;
   const counts = addOrder.productQuantities;
   // The other categories' matches, under their names, once the open one is not enough.
@@ -213,6 +213,8 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
 
 // A row's height before it is measured: one line of name (a long one takes two).
 const rowHeight = 64.5;
+// Where the list starts on the screen (picker.css): under the 50 px bar, 64 px down its box.
+const listTop = 50 + 64;
 
 installMaskIcons(['InfoOutlined']);
 

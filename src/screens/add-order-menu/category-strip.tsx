@@ -1,8 +1,7 @@
 import Star from '@mui/icons-material/Star';
 import { Box, CircularProgress } from '@mui/material';
-import { computed } from 'mobx';
+import { observable, reaction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import type { Category } from '../../records/catalogue';
@@ -47,16 +46,64 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
 // opening of the editor, and the toolkit's styled parts would work out some 250 styles each time.
 const starIcon = { fontSize: 16, color: 'common.white' } as const;
 
+const none = Symbol('no category');
+
+/**
+ * Whether each category id is the selected one, as a value of its own: a new selection changes
+ * the two that flip, so only their buttons are told, not each button of the strip (some 60 on a
+ * large menu, each working out its state again in the tap that opens the picker).
+ */
+class SelectionMarks {
+  private readonly marks = new Map<number | null, IObservableValue<boolean>>();
+  private selected: number | null | typeof none;
+
+  constructor(private readonly app: AppController) {
+    this.selected = this.selectedId();
+    reaction(
+      () => this.selectedId(),
+      (id) => {
+        const before = this.selected;
+        this.selected = id;
+        if (before !== none) this.marks.get(before)?.set(false);
+        if (id !== none) this.marks.get(id)?.set(true);
+      },
+    );
+  }
+
+  private selectedId(): number | null | typeof none {
+    const category = this.app.selectedCategory;
+    return category === null ? none : category.id;
+  }
+
+  isSelected(id: number | null): boolean {
+    let mark = this.marks.get(id);
+    if (mark === undefined) {
+      const selected = this.selected === id;
+      mark = observable.box(selected);
+      this.marks.set(id, mark);
+    }
+    return mark.get();
+  }
+}
+
+const selectionMarks = new WeakMap<AppController, SelectionMarks>();
+
+function marksOf(app: AppController): SelectionMarks {
+  let marks = selectionMarks.get(app);
+  if (marks === undefined) {
+    marks = new SelectionMarks(app);
+    selectionMarks.set(app, marks);
+  }
+  return marks;
+}
+
 /** One category button: its circle follows the selection; a tap selects it and, in "add", opens the picker. */
 export const CategoryItem = observer(function CategoryItem({ category, mode }: { category: Category; mode: StripMode }) {
   const app = useController(AppController);
   const navigator = useController(Navigator);
   const origin = app.backendOrigin;
-  // Read through a computed value: a new selection redraws the two buttons whose state changes,
-  // not every button of the strip.
-  const id = category.id;
-  const isSelected = useMemo(() => computed(() => app.selectedCategory !== null && app.selectedCategory.id === id), [app, id]);
-  const selected = isSelected.get();
+  // A new selection redraws the two buttons whose state changes, not every button of the strip.
+  const selected = marksOf(app).isSelected(category.id);
   const onTap = () => {
     void app.selectCategory(category);
     if (mode === 'add') void navigator.push('/addMenu');

@@ -1,5 +1,5 @@
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { afterNextPaintAndIdle } from '../../core/next-paint';
 import { useScreenSize } from './screen-size';
 
@@ -16,12 +16,14 @@ const rowsBeyond = 4;
 /**
  * A list of `count` rows inside the scrolling element `scroller` gives, each about `rowHeight`
  * high until it is measured (@tanstack/react-virtual). A scroller not laid out yet is taken as a
- * screen high, so the first frame already holds a screenful of rows. A row is measured by the
- * resize observer's report, after the browser's own layout, never by reading its height as it
- * is drawn: that read laid the whole page out in the tap that opened the list.
+ * screen high less `above` (what the screen shows over it), so the first frame holds exactly the
+ * rows in sight. A row is measured by the resize observer's report, after the browser's own
+ * layout, never by reading its height as it is drawn: that read laid the whole page out in the
+ * tap that opened the list.
  */
-export function useVirtualList(count: number, scroller: () => HTMLElement | null, rowHeight: number, rows: unknown = null): VirtualRows {
-  const screen = useScreenSize();
+export function useVirtualList(count: number, scroller: () => HTMLElement | null, rowHeight: number, rows: unknown = null, above = 0): VirtualRows {
+  const screenSize = useScreenSize();
+  const screen = useMemo(() => ({ width: screenSize.width, height: Math.max(0, screenSize.height - above) }), [screenSize, above]);
   // The rows beyond sight come once the frame is painted and the page idle, the first one and
   // each one after `rows` (what the list shows: a search's text) changed: the tap or the
   // keystroke draws only what it shows.
