@@ -1,4 +1,4 @@
-import { useInsertionEffect } from 'react';
+import { PageStyle } from '../ui/page-style';
 
 /**
  * The toolkit's baseline (its CssBaseline, the same for both themes: colours are the theme's
@@ -16,12 +16,5 @@ body::backdrop { background-color: var(--mui-palette-background-default); }
 
 /** Writes the baseline into the page while it is drawn, where the toolkit's would have gone. */
 export function Baseline() {
-  useInsertionEffect(() => {
-    const style = document.createElement('style');
-    style.dataset.baseline = '';
-    style.textContent = baselineText;
-    document.head.appendChild(style);
-    return () => style.remove();
-  }, []);
-  return null;
+  return <PageStyle text={baselineText} name="baseline" />;
 }

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { useInsertionEffect } from 'react';
+import { PageStyle } from '../ui/page-style';
 
 type Sheet = Record<string, Record<string, string | number>>;
 
@@ -27,13 +27,5 @@ export function themeVariablesText(theme: Theme): string {
 
 /** Writes the theme's CSS variables into the page while it is drawn (the theme's provider writes none). */
 export function ThemeVariables({ theme }: { theme: Theme }) {
-  const text = themeVariablesText(theme);
-  useInsertionEffect(() => {
-    const style = document.createElement('style');
-    style.dataset.themeVariables = '';
-    style.textContent = text;
-    document.head.appendChild(style);
-    return () => style.remove();
-  }, [text]);
-  return null;
+  return <PageStyle text={themeVariablesText(theme)} name="theme-variables" />;
 }
