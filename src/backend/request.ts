@@ -66,22 +66,78 @@ export async function send(
   return sendText(method, url, headers, body === undefined ? undefined : encode(body));
 }
 
+/**
+ * Sees a 200 answer's text while it arrives: called with the text so far after each piece, the
+ * reading goes on once what it gives settles, and it is not called again once that is true.
+ */
+export type EarlyText = (soFar: string) => boolean | Promise<boolean>;
+
 /** As send, with the body already written: a resend carries the very bytes of the first attempt. */
 export async function sendText(
   method: 'GET' | 'POST',
   url: string,
   headers: Record<string, string> | undefined,
   body: string | undefined,
+  early?: EarlyText,
 ): Promise<Answer> {
   const response = await fetch(url, { method, headers, body });
-  return { status: response.status, body: await response.text(), etag: response.headers.get('ETag') };
+  return { status: response.status, body: await bodyText(response, early), etag: response.headers.get('ETag') };
 }
 
-/** A GET with all six headers, and If-None-Match when the caller holds a tagged answer. */
-export function get(context: RequestContext, path: string, ifNoneMatch?: string | null): Promise<Answer> {
+// The text as response.text() gives it (UTF-8, a byte-order mark dropped, bad bytes replaced),
+// taken piece by piece where a caller looks at it early: the pieces come as the bytes do, where
+// text() waits for the end of the load, behind whatever the page queued meanwhile.
+async function bodyText(response: Response, early: EarlyText | undefined): Promise<string> {
+  const stream = early !== undefined && response.status === 200 ? response.body : null;
+  if (stream === null) return response.text();
+  const read = pieceReader(stream);
+  const decoder = new TextDecoder();
+  let text = '';
+  let looking = true;
+  for (;;) {
+    const piece = await read(looking ? earlyPiece : laterPiece);
+    if (piece === null) break;
+    text += decoder.decode(piece, { stream: true });
+    if (looking) looking = !(await early!(text));
+  }
+  return text + decoder.decode();
+}
+
+// While the caller looks, a piece is at most this long, so that it sees the start of a long text
+// without the whole of it copied and decoded first.
+const earlyPiece = 256 * 1024;
+const laterPiece = 4 * 1024 * 1024;
+
+/** Reads the stream's bytes up to `most` at a time where it can hand them over so; null at the end. */
+function pieceReader(stream: ReadableStream<Uint8Array>): (most: number) => Promise<Uint8Array | null> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: its pieces come as they are.
+  }
+  if (byob !== null) {
+    const reader = byob;
+    return async (most) => {
+      const { done, value } = await reader.read(new Uint8Array(most));
+      return done ? null : (value ?? null);
+    };
+  }
+  const reader = stream.getReader();
+  return async () => {
+    const { done, value } = await reader.read();
+    return done ? null : value;
+  };
+}
+
+/**
+ * A GET with all six headers, and If-None-Match when the caller holds a tagged answer; `early`
+ * sees the text as it arrives.
+ */
+export function get(context: RequestContext, path: string, ifNoneMatch?: string | null, early?: EarlyText): Promise<Answer> {
   const headers = fullHeaders(context.config, context.token);
   if (ifNoneMatch != null) headers['If-None-Match'] = ifNoneMatch;
-  return send('GET', tenantUrl(context, path), headers);
+  return sendText('GET', tenantUrl(context, path), headers, undefined, early);
 }
 
 /** The answer's body as a JSON object; anything else fails the call with a ReadError. */

@@ -196,6 +196,50 @@ describe('floor and order retrieval', () => {
       expect('error' in whole).toBe(true);
       expect(steps).toEqual(whole);
     });
+
+    // The answer's bytes cut at `cuts`; the last piece is held back until the first room is shown
+    // (or a second has passed), so a first room shown from the whole text comes too late.
+    // With `dishes`, the first table's order has that many: its first twelve tables then end
+    // past the first try, made at 64 k characters.
+    it.each<[string, (bytes: Buffer) => number[], number?]>([
+      ['a first piece holding the first room', () => [80_000]],
+      ['a cut inside a two-byte letter', (bytes) => [bytes.indexOf(Buffer.from('à'), 80_000) + 1]],
+      ['pieces of 4 kB', (bytes) => Array.from({ length: Math.floor((bytes.length - 1) / 4096) }, (_, i) => 4096 * (i + 1))],
+      ['a first piece too short to read from', () => [1_000, 80_000]],
+      ['a first room longer than the first try', (bytes) => [70_000, bytes.length - 1_000], 300],
+    ])('%s: the first room is shown before the rest of the answer has come', async (_what, cutsOf, dishes) => {
+      const data = longRooms().map((room) => ({ ...room, tables: room.tables.map((t) => ({ ...t, name: `${t.name} à` })) }));
+      if (dishes !== undefined) data[0]!.tables[0]!.current_order = anOrderMap({ id: 1, items: Array.from({ length: dishes }, () => anItemMap()) });
+      const bytes = Buffer.from(text(data), 'utf8');
+      const cuts = [0, ...cutsOf(bytes), bytes.length];
+      let showFirst = () => {};
+      const firstShown = new Promise<void>((resolve) => (showFirst = resolve));
+      let restSent = false;
+      const server = await serve(async (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        for (let i = 0; i + 1 < cuts.length; i++) {
+          if (i === cuts.length - 2) {
+            await Promise.race([firstShown, new Promise((resolve) => setTimeout(resolve, 1000))]);
+            restSent = true;
+          }
+          await new Promise<void>((resolve) => res.write(bytes.subarray(cuts[i], cuts[i + 1]), () => resolve()));
+        }
+        res.end();
+      });
+      const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
+      const shown: Array<{ names: string[]; restSent: boolean }> = [];
+      const steps = await fetchRooms(context, {
+        tables: 12,
+        show: async (first) => {
+          shown.push({ names: first.data[0]!.tables.map((t) => t.name), restSent });
+          showFirst();
+        },
+      });
+      const whole = await fetchRooms(context);
+      expect(shown).toEqual([{ names: Array.from({ length: 12 }, (_, i) => `1-${i} à`), restSent: false }]);
+      expect(steps.kind === 'loaded' && whole.kind === 'loaded' && encode(steps.value.data) === encode(whole.value.data)).toBe(true);
+      if (steps.kind === 'loaded') expect(steps.value.data.at(-1)!.tables.at(-1)!.name).toBe('3-299 à');
+    });
   });
 
   it('a connection dropped mid-answer fails the call', async () => {
