@@ -154,23 +154,7 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
             />
           </Box>
           <Box sx={{ height: 24 }} />
-          <Box sx={{ opacity: model.isLoading ? 0.5 : 1 }}>
-            <CustomButton
-              onPress={() => void model.login()}
-              height={64}
-              radius={10}
-              label="ACCEDI"
-              color={darkBlue}
-              labelStyle={{ color: paletteVar('common.white') }}
-              leading={
-                model.isLoading ? (
-                  <CircularProgress size={20} thickness={4} sx={{ color: 'common.white' }} />
-                ) : (
-                  <LockOpenOutlined sx={{ fontSize: 20, color: 'common.white' }} />
-                )
-              }
-            />
-          </Box>
+          <LoginButton model={model} />
           <Box sx={{ height: 24 }} />
         </Box>
       </Box>
@@ -189,7 +173,35 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
         </Typography>
       </Box>
       <DebugFloatingButton dockHeight={75} />
-      {model.isLoading && loadingOverlay()}
+      <LoginBusy model={model} />
     </Box>
   );
+});
+
+// The sign-in's progress is drawn by these two alone: a login that opens the floor ends while
+// the floor's rooms answer comes in, and the whole screen beneath drawn again then held it up.
+const LoginButton = observer(function LoginButton({ model }: { model: LoginModel }) {
+  return (
+    <Box sx={{ opacity: model.isLoading ? 0.5 : 1 }}>
+      <CustomButton
+        onPress={() => void model.login()}
+        height={64}
+        radius={10}
+        label="ACCEDI"
+        color={darkBlue}
+        labelStyle={{ color: paletteVar('common.white') }}
+        leading={
+          model.isLoading ? (
+            <CircularProgress size={20} thickness={4} sx={{ color: 'common.white' }} />
+          ) : (
+            <LockOpenOutlined sx={{ fontSize: 20, color: 'common.white' }} />
+          )
+        }
+      />
+    </Box>
+  );
+});
+
+const LoginBusy = observer(function LoginBusy({ model }: { model: LoginModel }) {
+  return model.isLoading ? loadingOverlay() : null;
 });
