@@ -447,6 +447,42 @@ describe('a long rooms answer', () => {
     expect(navigator.topPage?.route).toBe('/add');
   });
 
+  // Frames held until the test paints one: what waits for a painted frame waits for it.
+  function heldFrames() {
+    const waiting: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => waiting.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    return { paint: () => waiting.splice(0).forEach((callback) => callback(performance.now())) };
+  }
+
+  test.each([
+    ['before the rooms answer', false, 'at once'],
+    ['while the first room is drawn', true, 'once that room is painted'],
+  ])('the tenant\'s picture, come %s, is drawn %s', async (_when, roomsFirst) => {
+    idleMoments();
+    const frames = heldFrames();
+    const tenantPicture = '<svg xmlns="http://www.w3.org/2000/svg" id="tenant-picture"></svg>';
+    let givePicture = () => {};
+    const picture = new Promise<string>((resolve) => (givePicture = () => resolve(tenantPicture)));
+    const { server, state } = await floorBackend(longRooms());
+    let release = () => {};
+    state.roomsHeld = new Promise((resolve) => (release = resolve));
+    const { registry } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'token' }, { loadAsset: () => picture });
+    registry.find(Navigator).replaceAll('/comande');
+    renderFloor(registry);
+    const shown = () => decodeURIComponent(document.querySelector('.svg-background')?.getAttribute('src') ?? '').includes('tenant-picture');
+    if (roomsFirst) {
+      release();
+      await waitFor(() => expect(screen.queryAllByTestId('table-card').length).toBeGreaterThan(0));
+    }
+    await act(async () => givePicture());
+    expect(shown()).toBe(!roomsFirst);
+    release();
+    await waitFor(() => expect(screen.queryAllByTestId('table-card').length).toBeGreaterThan(0));
+    await act(async () => frames.paint());
+    await waitFor(() => expect(shown()).toBe(true));
+  });
+
   test.each<[string, (rooms: ReturnType<typeof longRooms>) => void]>([
     ['a table of the last room without "x"', (rooms) => void delete (rooms[2]!.tables.at(-1) as { x?: string }).x],
     ['a last room without a name', (rooms) => void delete (rooms[2] as { name?: string }).name],

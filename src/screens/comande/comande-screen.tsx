@@ -47,7 +47,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
       <TopAppBar onOpenDrawer={openDrawer} />
       {!network.online && <OfflineBanner />}
       <main className="floor-main">
-        <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} fit="contain" />
+        <FloorBackground />
         <div className="floor-main-body">
           <BodyLists />
         </div>
@@ -57,6 +57,22 @@ export const ComandeScreen = observer(function ComandeScreen() {
       <AppDrawer open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
+});
+
+/**
+ * The screen's picture. One that comes while the first room is drawn waits until that room is
+ * painted: parsing it then (the tenant's picture, asked for as the rooms are) held up the first
+ * cards' frame.
+ */
+const FloorBackground = observer(function FloorBackground() {
+  const app = useController(AppController);
+  const svg = app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado;
+  const firstShown = app.isLoadingRooms && app.floor.firstRoom !== null;
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (firstShown && !painted ? afterNextPaint(() => setPainted(true)) : undefined), [firstShown, painted]);
+  const [shown, setShown] = useState(svg);
+  if (shown !== svg && !(firstShown && !painted)) setShown(svg);
+  return <SvgBackground svg={shown} fit="contain" />;
 });
 
 /**
