@@ -7,8 +7,9 @@ export const roomsReadInSteps = 64 * 1024;
 
 /**
  * Rooms with their tables and current orders. With `early`, a long answer's first room (its
- * first `early.tables` tables), read alone where it reads, is handed over first, as soon as the
- * text up to it has arrived, and the whole answer is read once the promise it gives settles.
+ * first `early.tables` tables, asked at each try), read alone where it reads, is handed over
+ * first, as soon as the text up to it has arrived, and the whole answer is read once the promise
+ * it gives settles.
  */
 export async function fetchRooms(
   context: RequestContext,

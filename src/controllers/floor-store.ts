@@ -75,8 +75,8 @@ export class FloorStore {
    * reach of the waiter until the whole answer is read; null otherwise.
    */
   firstRoom: RoomsResponse | null = null;
-  /** How many of the first room's tables that preview holds: a screenful, as the floor sets it. */
-  firstTables: number | undefined = undefined;
+  /** How many of the first room's tables that preview holds, asked as the answer comes in: a screenful, as the floor works it out. */
+  firstTables: (() => number) | undefined = undefined;
   isLoadingOrder = false;
   selectedRoom: Room | null = null;
   readonly pageController = new PageController();
@@ -110,9 +110,15 @@ export class FloorStore {
     this.isLoadingRooms = true;
     const ticket = ++this.roomsStarted;
     // Only a floor with nothing to show yet paints its first room before the rest is read.
+    const tables = this.firstTables;
     const early =
       this.rooms.data.length === 0
-        ? { tables: this.firstTables, show: (first: RoomsResponse) => this.showFirstRoom(first, ticket) }
+        ? {
+            get tables() {
+              return tables?.();
+            },
+            show: (first: RoomsResponse) => this.showFirstRoom(first, ticket),
+          }
         : undefined;
     return fetchRooms(this.parts.requestContext(), early).then(
       async (answer) => {

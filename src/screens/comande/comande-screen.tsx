@@ -14,7 +14,7 @@ import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { TopAppBar } from './top-app-bar';
 import { currentScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
-import { screenfulOfCards } from './page-drawing';
+import { cardsInBox, screenfulOfCards } from './page-drawing';
 import { afterNextPaint } from '../../core/next-paint';
 
 import './floor.css';
@@ -30,13 +30,21 @@ export const ComandeScreen = observer(function ComandeScreen() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const started = useRef(false);
+  const main = useRef<HTMLElement>(null);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void app.setBackground();
-    // A first load paints the first room's first screenful before it reads the rest.
-    app.floor.firstTables = screenfulOfCards(currentScreenSize(), floorColumns(app.appService), floorAspectRatio(app.appService));
+    // A first load paints the first room's first screenful before it reads the rest: the cards
+    // that fit in the screen's body, worked out as the answer comes in, once the body is laid out.
+    app.floor.firstTables = () => {
+      const columns = floorColumns(app.appService);
+      const ratio = floorAspectRatio(app.appService);
+      const body = main.current;
+      const inBody = body === null ? null : cardsInBox({ width: body.clientWidth, height: body.clientHeight }, columns, ratio);
+      return inBody ?? screenfulOfCards(currentScreenSize(), columns, ratio);
+    };
     void app.getRoomsWithTablesAndOrders();
     // Sends kept from before (a reload, the app killed) go once the floor is back.
     outbox.kick();
@@ -46,7 +54,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
     <div data-testid="comande-screen" className="floor-screen">
       <TopAppBar onOpenDrawer={openDrawer} />
       {!network.online && <OfflineBanner />}
-      <main className="floor-main">
+      <main ref={main} className="floor-main">
         <FloorBackground />
         <div className="floor-main-body">
           <BodyLists />

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { idleMoments } from '../../testing/idle-moments';
-import { nextPageToDraw, screenfulOfCards, whenIdle } from './page-drawing';
+import { cardsInBox, nextPageToDraw, screenfulOfCards, whenIdle } from './page-drawing';
 
 describe('the next page drawn in the background', () => {
   test.each<[string, number, number, number[], number | undefined]>([
@@ -35,6 +35,21 @@ describe('a screenful of cards', () => {
     ['a window not laid out yet', { width: 0, height: 0 }, 3, 1.25, 3],
   ])('%s', (_case, screen, columns, ratio, expected) => {
     expect(screenfulOfCards(screen, columns, ratio)).toBe(expected);
+  });
+});
+
+describe('the cards in a box', () => {
+  // The bench's tablet: a body of 800 × 1141 under the bars, cards 258 × 206.4 placed 210.4
+  // apart from 8 px down; the sixth row starts at 1060, the seventh would start below the box.
+  test.each([
+    ['a tablet, 3 columns of 1.25', { width: 800, height: 1141 }, 3, 1.25, 18],
+    ['one pixel past a row\'s start', { width: 800, height: 8 + 5 * 210.4 + 1 }, 3, 1.25, 18],
+    ['ending where a row would start', { width: 800, height: 8 + 5 * 210.4 }, 3, 1.25, 15],
+    ['a phone, 2 square columns', { width: 412, height: 776 }, 2, 1, 8],
+    ['a box shorter than a card', { width: 412, height: 20 }, 3, 1.25, 3],
+    ['a box not laid out', { width: 0, height: 0 }, 3, 1.25, null],
+  ])('%s', (_case, box, columns, ratio, expected) => {
+    expect(cardsInBox(box, columns, ratio)).toBe(expected);
   });
 });
 

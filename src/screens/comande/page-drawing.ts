@@ -24,6 +24,17 @@ export function screenfulOfCards(screen: { width: number; height: number }, colu
 }
 
 /**
+ * How many cards fill a box of the given size from its top, as the grid of floor.css places them
+ * (8 px around, 5 between columns, 4 between rows), the row cut at the bottom among them; null
+ * for a box not laid out.
+ */
+export function cardsInBox(box: { width: number; height: number }, columns: number, ratio: number): number | null {
+  const cardHeight = (box.width - 16 - 5 * (columns - 1)) / columns / ratio;
+  if (!(cardHeight > 0) || !(box.height > 0)) return null;
+  return columns * Math.max(1, Math.ceil((box.height - 8) / (cardHeight + 4)));
+}
+
+/**
  * Runs `work` once the browser has nothing else to do and `busy` says no; gives back a cancel.
  * Without idle callbacks, a short pause stands in for one.
  */
