@@ -199,6 +199,14 @@ describe('floor and order retrieval', () => {
 
     // The answer's bytes cut at `cuts`; the last piece is held back until the first room is shown
     // (or a second has passed), so a first room shown from the whole text comes too late.
+    it('a connection dropped after the first room has come fails the call, the first room shown', async () => {
+      const server = await serve((_req, res) => resetMidAnswer(res, text(longRooms()).slice(0, 80_000)));
+      const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
+      const shown: RoomsResponse[] = [];
+      await expect(fetchRooms(context, { tables: 12, show: async (first) => void shown.push(first) })).rejects.toThrow();
+      expect(shown.map((first) => first.data[0]!.tables.length)).toEqual([12]);
+    });
+
     // With `dishes`, the first table's order has that many: its first twelve tables then end
     // past the first try, made at 64 k characters.
     it.each<[string, (bytes: Buffer) => number[], number?]>([
