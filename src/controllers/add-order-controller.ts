@@ -1,4 +1,4 @@
-import { compareStructural, computedStruct, makeAutoObservable, observable, observableRef, reaction, runInAction, type IObservableArray } from 'mobx';
+import { computedStruct, makeAutoObservable, observable, observableRef, reaction, runInAction, type IObservableArray } from 'mobx';
 import { sendOrderText } from '../backend/send-order';
 import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
@@ -63,6 +63,10 @@ interface DraftState {
   readonly base: DraftBase;
   readonly lines: string;
   readonly sort: number;
+}
+
+function sameDraftState(a: DraftState | null, b: DraftState | null): boolean {
+  return a === b || (a !== null && b !== null && a.base === b.base && a.lines === b.lines && a.sort === b.sort);
 }
 
 
@@ -147,7 +151,9 @@ export class AddOrderController {
       },
       { autoBind: true },
     );
-    reaction(() => this.draftState(), (state) => this.keepDraft(state), { delay: draftDelayMs, equals: compareStructural });
+    // The same base and text as last time: nothing to write. A base is compared by identity, so its
+    // lines are worked out only when checked, by the base the editor holds then.
+    reaction(() => this.draftState(), (state) => this.keepDraft(state), { delay: draftDelayMs, equals: sameDraftState });
   }
 
   // ---- drafts ----
@@ -183,14 +189,19 @@ export class AddOrderController {
    * draft's reaction checks whether the text changed.
    */
   private get editorText(): string {
-    let text = encode({
+    let text = this.headText();
+    // An encoded text holds no line break: one between the rows keeps them apart.
+    for (const row of this.orderItems) text += `\n${row.text}`;
+    return text;
+  }
+
+  /** The guests, specials and notes as a text: the editor's text before its dish rows'. */
+  private headText(): string {
+    return encode({
       guests: this.orderGuests,
       specials: this.orderSpecials.map((row) => row.toRecord().toMap()),
       notes: this.orderNotes.map((note) => note.toMap()),
     });
-    // An encoded text holds no line break: one between the rows keeps them apart.
-    for (const row of this.orderItems) text += `\n${row.text}`;
-    return text;
   }
 
   private draftState(): DraftState | null {
@@ -243,13 +254,26 @@ export class AddOrderController {
 
   /** What the editor holds now is the base its draft is measured against, for `baseId` (0: a new order). */
   private takeDraftBase(baseId: number, baseUpdatedAt: string | null): void {
-    this.draftBase = {
+    // The dish rows' texts are worked out when the draft is first checked, a pause later, not as
+    // a stored order arrives; each row keeps its text as it was here if it changes before that.
+    const head = this.headText();
+    const rows = this.orderItems.slice();
+    let lines: string | undefined;
+    const base: DraftBase = {
       scope: this.draftScope(this.orderTableId),
-      lines: this.editorText,
+      get lines() {
+        if (lines === undefined) {
+          lines = head;
+          for (const row of rows) lines += `\n${row.baseText(base)}`;
+        }
+        return lines;
+      },
       baseId,
       baseUpdatedAt,
       baseGuests: this.orderGuests,
     };
+    for (const row of rows) row.joinBase(base);
+    this.draftBase = base;
   }
 
   /** The base taken, the table's draft (if any) put on top of `stored`, or onto a new order. */

@@ -439,6 +439,54 @@ describe('the editor’s draft', () => {
   });
 });
 
+describe('the draft of a stored order changed as soon as it arrives', () => {
+  // The base is the order as stored, though its rows' texts are worked out only when the draft is
+  // first checked: a change made before that must still count as one, and one undone as none.
+  it.each<[string, (editor: AddOrderController) => void, (string | number)[][] | null]>([
+    ['a quantity raised', (editor) => editor.changeDishQuantity(editor.orderItems[0]!, 0, 'add'), [[31, 2, '', 1, ''], [32, 2, '', 1, '']]],
+    ['a note given', (editor) => (editor.orderItems[1]!.note = 'senza sale'), [[31, 1, '', 1, ''], [32, 2, 'senza sale', 1, '']]],
+    ['a course raised', (editor) => editor.changeDishSort(editor.orderItems[0]!, 0, 'up'), [[31, 1, '', 2, ''], [32, 2, '', 1, '']]],
+    ['an extra added', (editor) => editor.addDishExtras(aModifier(5, 'Bufala', 2), editor.orderItems[1]!), [[31, 1, '', 1, ''], [32, 2, '', 1, '5']]],
+    ['a row removed', (editor) => editor.changeDishQuantity(editor.orderItems[0]!, 0, 'minus'), [[32, 2, '', 1, '']]],
+    ['a dish added', (editor) => editor.addDish(diavola), [[31, 1, '', 1, ''], [32, 2, '', 1, ''], [32, 1, '', 1, '']]],
+    [
+      'no change for a course raised and lowered again',
+      (editor) => {
+        editor.changeDishSort(editor.orderItems[1]!, 1, 'up');
+        editor.changeDishSort(editor.orderItems[1]!, 1, 'down');
+      },
+      null,
+    ],
+  ])('keeps %s in the draft', async (_case, change, expected) => {
+    const product = (id: number, name: string) => wire({ id, category_id: 1, name, price: new Real(8), category: { id: 1, has_extra: 1 } });
+    const stored = [
+      anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', sort: 1, total: new Real(8), price: '8.00', product: product(31, 'Margherita'), modifiers: [] }),
+      anItemMap({ id: 12, order_id: 57, product_id: 32, quantity: 2, note: '', sort: 1, total: new Real(16), price: '8.00', product: product(32, 'Diavola'), modifiers: [] }),
+    ];
+    const server = await scriptedServer((req, res) => {
+      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: stored, notes: [], specials: [] }) });
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+      runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
+      const editor = registry.find(AddOrderController);
+      const navigator = registry.find(Navigator);
+      const drafts = registry.find(DraftStore);
+      void editor.tapTable(navigator.topPage!, room, table(7));
+      await editor.loadStoredOrder(navigator.topPage!, new SendSession(57), 57);
+      expect(editor.orderItems.map((row) => row.id)).toEqual([11, 12]);
+      runInAction(() => change(editor));
+      editor.flushDraft();
+      const kept = drafts.read(scope)?.lines.items.map((item) => [item.productId, item.quantity, item.note, item.sort, item.modifiers.map((extra) => extra.id).join()]);
+      expect(kept ?? null).toEqual(expected);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('a sent order’s draft', () => {
   /** The signed-in waiter's editor on table 7, a Margherita added. */
   async function editorOn(server: { origin: string }) {

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, type IObservableArray } from 'mobx';
+import { computed, intercept, makeObservable, observable, type IObservableArray } from 'mobx';
 import type { DateTime } from '../records/date-time';
 import type { Product } from '../records/catalogue';
 import { encode } from '../records/json';
@@ -22,6 +22,11 @@ export class DishRowModel {
   note: string;
   sort: number;
   private repriced = false;
+  /** The draft's base the row is part of, until it first changes after that base was taken. */
+  private unchangedSince: object | null = null;
+  /** The row's text as it was when `base` was taken, kept just before the row first changed. */
+  private kept: { readonly base: object; readonly text: string } | null = null;
+  private watchedExtras: IObservableArray<Modifier> | null = null;
 
   constructor(readonly item: OrderItem) {
     this.quantity = item.quantity;
@@ -35,7 +40,31 @@ export class DishRowModel {
       total: computed,
       text: computed,
     });
+    intercept(this, this.beforeChange);
   }
+
+  /**
+   * The row joins the draft's `base` as it is now, without its text worked out yet: a stored
+   * order of hundreds of rows would encode them all in the task that draws its first rows.
+   * The text is kept just before the row's first change, so the base never takes in an edit.
+   */
+  joinBase(base: object): void {
+    this.unchangedSince = base;
+  }
+
+  /** The row's text as it was when `base` was taken (it joined it then). */
+  baseText(base: object): string {
+    return this.kept?.base === base ? this.kept.text : this.text;
+  }
+
+  private readonly beforeChange = <T>(change: T): T => {
+    const base = this.unchangedSince;
+    if (base !== null) {
+      this.unchangedSince = null;
+      this.kept = { base, text: this.text };
+    }
+    return change;
+  };
 
   /**
    * The row's wire map as a text, worked out again only when the row changes: the editor's
@@ -45,9 +74,14 @@ export class DishRowModel {
     return encode(this.toRecord().toMap());
   }
 
-  /** The record's own list of extras, observable already. */
+  /** The record's own list of extras, observable already; a change to it is a change of the row. */
   get modifiers(): IObservableArray<Modifier> {
-    return this.item.modifiers;
+    const extras = this.item.modifiers;
+    if (this.watchedExtras !== extras) {
+      this.watchedExtras = extras;
+      intercept(extras, this.beforeChange);
+    }
+    return extras;
   }
 
   get total(): number {
