@@ -49,6 +49,9 @@ type PrivateKeys = 'flash' | 'registry' | 'app' | 'drafts' | 'draftState' | 'kee
 interface DraftBase {
   readonly scope: DraftScope;
   readonly lines: string;
+  /** The guests, specials and notes as a text, and the dish rows, as the base was taken. */
+  readonly head: string;
+  readonly rows: readonly DishRowModel[];
   readonly baseId: number;
   readonly baseUpdatedAt: string | null;
   readonly baseGuests: number;
@@ -61,7 +64,8 @@ interface DraftBase {
 
 interface DraftState {
   readonly base: DraftBase;
-  readonly lines: string;
+  /** Null while the editor holds the base's very rows, none changed, and the same guests, specials and notes. */
+  readonly lines: string | null;
   readonly sort: number;
 }
 
@@ -207,7 +211,23 @@ export class AddOrderController {
   private draftState(): DraftState | null {
     const base = this.draftBase;
     if (base === null || this.drafts === null) return null;
-    return { base, lines: this.editorText, sort: this.orderSort };
+    return { base, lines: this.holdsBase(base) ? null : this.editorText, sort: this.orderSort };
+  }
+
+  /**
+   * Whether the editor holds the base as it was taken, told without encoding the rows (hundreds
+   * in a stored order, checked a pause after it arrived, while the rest of its rows are drawn).
+   * Every row's fields are read all the same, so that a change makes the draft checked again.
+   */
+  private holdsBase(base: DraftBase): boolean {
+    const rows = this.orderItems;
+    let same = rows.length === base.rows.length;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      row.watch();
+      same &&= row === base.rows[i] && row.unchangedSince(base);
+    }
+    return same && this.headText() === base.head;
   }
 
   private keepDraft(state: DraftState | null): void {
@@ -233,7 +253,7 @@ export class AddOrderController {
       });
       return;
     }
-    if (state.lines === base.lines) {
+    if (state.lines === null || state.lines === base.lines) {
       drafts.remove(base.scope);
       return;
     }
@@ -261,6 +281,8 @@ export class AddOrderController {
     let lines: string | undefined;
     const base: DraftBase = {
       scope: this.draftScope(this.orderTableId),
+      head,
+      rows,
       get lines() {
         if (lines === undefined) {
           lines = head;

@@ -23,7 +23,7 @@ export class DishRowModel {
   sort: number;
   private repriced = false;
   /** The draft's base the row is part of, until it first changes after that base was taken. */
-  private unchangedSince: object | null = null;
+  private joined: object | null = null;
   /** The row's text as it was when `base` was taken, kept just before the row first changed. */
   private kept: { readonly base: object; readonly text: string } | null = null;
   private watchedExtras: IObservableArray<Modifier> | null = null;
@@ -49,7 +49,21 @@ export class DishRowModel {
    * The text is kept just before the row's first change, so the base never takes in an edit.
    */
   joinBase(base: object): void {
-    this.unchangedSince = base;
+    this.joined = base;
+  }
+
+  /** Whether the row is as it was when `base` was taken (it joined it then). */
+  unchangedSince(base: object): boolean {
+    return this.joined === base;
+  }
+
+  /** Reads every field the row's text is made of, for whatever tracks it, without encoding it. */
+  watch(): void {
+    void this.quantity;
+    void this.note;
+    void this.sort;
+    void this.repriced;
+    void this.modifiers.length;
   }
 
   /** The row's text as it was when `base` was taken (it joined it then). */
@@ -58,9 +72,9 @@ export class DishRowModel {
   }
 
   private readonly beforeChange = <T>(change: T): T => {
-    const base = this.unchangedSince;
+    const base = this.joined;
     if (base !== null) {
-      this.unchangedSince = null;
+      this.joined = null;
       this.kept = { base, text: this.text };
     }
     return change;
