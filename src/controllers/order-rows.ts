@@ -37,7 +37,6 @@ export class DishRowModel {
       note: observable,
       sort: observable,
       repriced: observable,
-      total: computed,
       text: computed,
     });
     intercept(this, this.beforeChange);
@@ -98,6 +97,8 @@ export class DishRowModel {
     return extras;
   }
 
+  // A plain getter, not a computed: the backend's total is one read, and a computed for each of a
+  // stored order's hundreds of rows was made and tracked in the task that draws the first rows.
   get total(): number {
     return this.repriced ? (this.price + modifiersUnitTotal(this.modifiers)) * this.quantity : this.item.total;
   }
