@@ -1,4 +1,4 @@
-import { compareStructural, computedStruct, makeAutoObservable, observable, observableRef, reaction, runInAction, type IObservableArray } from 'mobx';
+import { computedStruct, makeAutoObservable, observable, observableRef, reaction, runInAction, type IObservableArray } from 'mobx';
 import { sendOrderText } from '../backend/send-order';
 import { DebugLog } from '../core/debug-log';
 import { LoadingIndicator } from '../core/loading-indicator';
@@ -49,6 +49,9 @@ type PrivateKeys = 'flash' | 'registry' | 'app' | 'drafts' | 'draftState' | 'kee
 interface DraftBase {
   readonly scope: DraftScope;
   readonly lines: string;
+  /** The guests, specials and notes as a text, and the dish rows, as the base was taken. */
+  readonly head: string;
+  readonly rows: readonly DishRowModel[];
   readonly baseId: number;
   readonly baseUpdatedAt: string | null;
   readonly baseGuests: number;
@@ -61,8 +64,13 @@ interface DraftBase {
 
 interface DraftState {
   readonly base: DraftBase;
-  readonly lines: string;
+  /** Null while the editor holds the base's very rows, none changed, and the same guests, specials and notes. */
+  readonly lines: string | null;
   readonly sort: number;
+}
+
+function sameDraftState(a: DraftState | null, b: DraftState | null): boolean {
+  return a === b || (a !== null && b !== null && a.base === b.base && a.lines === b.lines && a.sort === b.sort);
 }
 
 
@@ -147,7 +155,9 @@ export class AddOrderController {
       },
       { autoBind: true },
     );
-    reaction(() => this.draftState(), (state) => this.keepDraft(state), { delay: draftDelayMs, equals: compareStructural });
+    // The same base and text as last time: nothing to write. A base is compared by identity, so its
+    // lines are worked out only when checked, by the base the editor holds then.
+    reaction(() => this.draftState(), (state) => this.keepDraft(state), { delay: draftDelayMs, equals: sameDraftState });
   }
 
   // ---- drafts ----
@@ -183,20 +193,41 @@ export class AddOrderController {
    * draft's reaction checks whether the text changed.
    */
   private get editorText(): string {
-    let text = encode({
-      guests: this.orderGuests,
-      specials: this.orderSpecials.map((row) => row.toRecord().toMap()),
-      notes: this.orderNotes.map((note) => note.toMap()),
-    });
+    let text = this.headText();
     // An encoded text holds no line break: one between the rows keeps them apart.
     for (const row of this.orderItems) text += `\n${row.text}`;
     return text;
   }
 
+  /** The guests, specials and notes as a text: the editor's text before its dish rows'. */
+  private headText(): string {
+    return encode({
+      guests: this.orderGuests,
+      specials: this.orderSpecials.map((row) => row.toRecord().toMap()),
+      notes: this.orderNotes.map((note) => note.toMap()),
+    });
+  }
+
   private draftState(): DraftState | null {
     const base = this.draftBase;
     if (base === null || this.drafts === null) return null;
-    return { base, lines: this.editorText, sort: this.orderSort };
+    return { base, lines: this.holdsBase(base) ? null : this.editorText, sort: this.orderSort };
+  }
+
+  /**
+   * Whether the editor holds the base as it was taken, told without encoding the rows (hundreds
+   * in a stored order, checked a pause after it arrived, while the rest of its rows are drawn).
+   * Every row's fields are read all the same, so that a change makes the draft checked again.
+   */
+  private holdsBase(base: DraftBase): boolean {
+    const rows = this.orderItems;
+    let same = rows.length === base.rows.length;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      row.watch();
+      same &&= row === base.rows[i] && row.unchangedSince(base);
+    }
+    return same && this.headText() === base.head;
   }
 
   private keepDraft(state: DraftState | null): void {
@@ -222,7 +253,7 @@ export class AddOrderController {
       });
       return;
     }
-    if (state.lines === base.lines) {
+    if (state.lines === null || state.lines === base.lines) {
       drafts.remove(base.scope);
       return;
     }
@@ -243,13 +274,28 @@ export class AddOrderController {
 
   /** What the editor holds now is the base its draft is measured against, for `baseId` (0: a new order). */
   private takeDraftBase(baseId: number, baseUpdatedAt: string | null): void {
-    this.draftBase = {
+    // The dish rows' texts are worked out when the draft is first checked, a pause later, not as
+    // a stored order arrives; each row keeps its text as it was here if it changes before that.
+    const head = this.headText();
+    const rows = this.orderItems.slice();
+    let lines: string | undefined;
+    const base: DraftBase = {
       scope: this.draftScope(this.orderTableId),
-      lines: this.editorText,
+      head,
+      rows,
+      get lines() {
+        if (lines === undefined) {
+          lines = head;
+          for (const row of rows) lines += `\n${row.baseText(base)}`;
+        }
+        return lines;
+      },
       baseId,
       baseUpdatedAt,
       baseGuests: this.orderGuests,
     };
+    for (const row of rows) row.joinBase(base);
+    this.draftBase = base;
   }
 
   /** The base taken, the table's draft (if any) put on top of `stored`, or onto a new order. */

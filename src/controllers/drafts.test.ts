@@ -439,6 +439,74 @@ describe('the editor’s draft', () => {
   });
 });
 
+describe('the draft of a stored order changed as soon as it arrives', () => {
+  // The base is the order as stored, though its rows' texts are worked out only when the draft is
+  // first checked: a change made before that must still count as one, and one undone as none.
+  it.each<[string, (editor: AddOrderController) => void, (string | number)[][] | null]>([
+    ['a quantity raised', (editor) => editor.changeDishQuantity(editor.orderItems[0]!, 0, 'add'), [[31, 2, '', 1, ''], [32, 2, '', 1, '']]],
+    ['a note given', (editor) => (editor.orderItems[1]!.note = 'senza sale'), [[31, 1, '', 1, ''], [32, 2, 'senza sale', 1, '']]],
+    ['a course raised', (editor) => editor.changeDishSort(editor.orderItems[0]!, 0, 'up'), [[31, 1, '', 2, ''], [32, 2, '', 1, '']]],
+    ['an extra added', (editor) => editor.addDishExtras(aModifier(5, 'Bufala', 2), editor.orderItems[1]!), [[31, 1, '', 1, ''], [32, 2, '', 1, '5']]],
+    ['a row removed', (editor) => editor.changeDishQuantity(editor.orderItems[0]!, 0, 'minus'), [[32, 2, '', 1, '']]],
+    ['a dish added', (editor) => editor.addDish(diavola), [[31, 1, '', 1, ''], [32, 2, '', 1, ''], [32, 1, '', 1, '']]],
+    [
+      'no change for a course raised and lowered again',
+      (editor) => {
+        editor.changeDishSort(editor.orderItems[1]!, 1, 'up');
+        editor.changeDishSort(editor.orderItems[1]!, 1, 'down');
+      },
+      null,
+    ],
+  ])('keeps %s in the draft', async (_case, change, expected) => {
+    await withStoredOrder(async (editor, drafts) => {
+      runInAction(() => change(editor));
+      editor.flushDraft();
+      expect(rowsOf(drafts.read(scope)) ?? null).toEqual(expected);
+    });
+  });
+
+  // Checked once with nothing changed, the draft is checked again at the next change.
+  it.each<[string, (editor: AddOrderController) => void, (string | number)[][]]>([
+    ['a quantity raised', (editor) => editor.changeDishQuantity(editor.orderItems[1]!, 1, 'add'), [[31, 1, '', 1, ''], [32, 3, '', 1, '']]],
+    ['an extra put straight into its list', (editor) => editor.orderItems[0]!.modifiers.push(aModifier(5, 'Bufala', 2)), [[31, 1, '', 1, '5'], [32, 2, '', 1, '']]],
+  ])('writes %s after the pause, once it found nothing to keep', async (_case, change, expected) => {
+    await withStoredOrder(async (editor, drafts) => {
+      await new Promise((resolve) => setTimeout(resolve, draftDelayMs + 100));
+      expect(drafts.has(scope)).toBe(false);
+      runInAction(() => change(editor));
+      await vi.waitFor(() => expect(rowsOf(drafts.read(scope))).toEqual(expected), { timeout: 2000 });
+    });
+  });
+
+  const rowsOf = (draft: Draft | null) => draft?.lines.items.map((item) => [item.productId, item.quantity, item.note, item.sort, item.modifiers.map((extra) => extra.id).join()]);
+
+  /** An editor on table 7 once its stored order of two dishes (a Margherita, two Diavola) is in. */
+  async function withStoredOrder(test: (editor: AddOrderController, drafts: DraftStore) => Promise<void>) {
+    const product = (id: number, name: string) => wire({ id, category_id: 1, name, price: new Real(8), category: { id: 1, has_extra: 1 } });
+    const stored = [
+      anItemMap({ id: 11, order_id: 57, product_id: 31, quantity: 1, note: '', sort: 1, total: new Real(8), price: '8.00', product: product(31, 'Margherita'), modifiers: [] }),
+      anItemMap({ id: 12, order_id: 57, product_id: 32, quantity: 2, note: '', sort: 1, total: new Real(16), price: '8.00', product: product(32, 'Diavola'), modifiers: [] }),
+    ];
+    const server = await scriptedServer((req, res) => {
+      if (req.method === 'GET' && req.url.endsWith('/orders/57'))
+        return answer(res, 200, { status: 'success', data: anOrderMap({ id: 57, table_id: 7, items: stored, notes: [], specials: [] }) });
+      answer(res, 404, { message: 'no' });
+    });
+    try {
+      const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+      runInAction(() => app.session.setUser(User.fromMap({ id: 1, name: 'Mario', email: 'm@x.it', role: 'waiter' })));
+      const editor = registry.find(AddOrderController);
+      const navigator = registry.find(Navigator);
+      void editor.tapTable(navigator.topPage!, room, table(7));
+      await editor.loadStoredOrder(navigator.topPage!, new SendSession(57), 57);
+      expect(editor.orderItems.map((row) => row.id)).toEqual([11, 12]);
+      await test(editor, registry.find(DraftStore));
+    } finally {
+      await server.close();
+    }
+  }
+});
+
 describe('a sent order’s draft', () => {
   /** The signed-in waiter's editor on table 7, a Margherita added. */
   async function editorOn(server: { origin: string }) {

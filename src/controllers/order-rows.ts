@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, type IObservableArray } from 'mobx';
+import { computed, intercept, makeObservable, observable, type IObservableArray } from 'mobx';
 import type { DateTime } from '../records/date-time';
 import type { Product } from '../records/catalogue';
 import { encode } from '../records/json';
@@ -22,6 +22,11 @@ export class DishRowModel {
   note: string;
   sort: number;
   private repriced = false;
+  /** The draft's base the row is part of, until it first changes after that base was taken. */
+  private joined: object | null = null;
+  /** The row's text as it was when `base` was taken, kept just before the row first changed. */
+  private kept: { readonly base: object; readonly text: string } | null = null;
+  private watchedExtras: IObservableArray<Modifier> | null = null;
 
   constructor(readonly item: OrderItem) {
     this.quantity = item.quantity;
@@ -32,10 +37,47 @@ export class DishRowModel {
       note: observable,
       sort: observable,
       repriced: observable,
-      total: computed,
       text: computed,
     });
+    intercept(this, this.beforeChange);
   }
+
+  /**
+   * The row joins the draft's `base` as it is now, without its text worked out yet: a stored
+   * order of hundreds of rows would encode them all in the task that draws its first rows.
+   * The text is kept just before the row's first change, so the base never takes in an edit.
+   */
+  joinBase(base: object): void {
+    this.joined = base;
+  }
+
+  /** Whether the row is as it was when `base` was taken (it joined it then). */
+  unchangedSince(base: object): boolean {
+    return this.joined === base;
+  }
+
+  /** Reads every field the row's text is made of, for whatever tracks it, without encoding it. */
+  watch(): void {
+    void this.quantity;
+    void this.note;
+    void this.sort;
+    void this.repriced;
+    void this.modifiers.length;
+  }
+
+  /** The row's text as it was when `base` was taken (it joined it then). */
+  baseText(base: object): string {
+    return this.kept?.base === base ? this.kept.text : this.text;
+  }
+
+  private readonly beforeChange = <T>(change: T): T => {
+    const base = this.joined;
+    if (base !== null) {
+      this.joined = null;
+      this.kept = { base, text: this.text };
+    }
+    return change;
+  };
 
   /**
    * The row's wire map as a text, worked out again only when the row changes: the editor's
@@ -45,11 +87,18 @@ export class DishRowModel {
     return encode(this.toRecord().toMap());
   }
 
-  /** The record's own list of extras, observable already. */
+  /** The record's own list of extras, observable already; a change to it is a change of the row. */
   get modifiers(): IObservableArray<Modifier> {
-    return this.item.modifiers;
+    const extras = this.item.modifiers;
+    if (this.watchedExtras !== extras) {
+      this.watchedExtras = extras;
+      intercept(extras, this.beforeChange);
+    }
+    return extras;
   }
 
+  // A plain getter, not a computed: the backend's total is one read, and a computed for each of a
+  // stored order's hundreds of rows was made and tracked in the task that draws the first rows.
   get total(): number {
     return this.repriced ? (this.price + modifiersUnitTotal(this.modifiers)) * this.quantity : this.item.total;
   }

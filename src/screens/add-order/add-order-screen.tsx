@@ -10,7 +10,7 @@ import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OfflineBanner } from '../../ui/offline-banner';
 import { Navigator } from '../../core/navigator';
-import { afterNextPaintAndWaiting } from '../../core/next-paint';
+import { afterNextPaint, afterNextPaintAndWaiting } from '../../core/next-paint';
 import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
 import { BackgroundConst } from '../../ui/background';
@@ -60,12 +60,21 @@ const firstBatch = 200;
  */
 function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElement | null>): { drawn: number; complete: boolean } {
   const { height } = useScreenSize();
-  // Read once, as the order arrives: the editor above the rows was laid out for the frame before,
-  // so this costs no layout, and a screen's worth of rows under the header and strip is a third
-  // fewer than a screen's height of rows.
+  // Where the rows start, read once the editor's first frame is painted: its layout is clean then,
+  // where as the order arrives the read worked the page's style out again (some 2 ms at 4×, in
+  // that very task). A screen's worth of rows under the header and strip is a third fewer than a
+  // screen's height of rows.
+  const listStart = useRef<number | null>(null);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        listStart.current ??= listTop.current?.getBoundingClientRect().bottom ?? null;
+      }),
+    [listTop],
+  );
   const screenful = useRef(0);
   if (ready && screenful.current === 0) {
-    const top = listTop.current?.getBoundingClientRect().bottom ?? 0;
+    const top = listStart.current ?? listTop.current?.getBoundingClientRect().bottom ?? 0;
     screenful.current = Math.ceil(Math.max(0, height - top) / rowHeight) + 1;
   }
   const [added, setAdded] = useState(0);

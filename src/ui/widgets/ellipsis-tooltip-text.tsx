@@ -54,11 +54,13 @@ export function EllipsisTooltipText({ text, style, className }: { text: string; 
     // is measured once it is in sight, from the observer's report, which comes after the browser's
     // own layout; only then does it follow the width available (the window, the parent, a font).
     const measure = () => setCut(element.scrollWidth > element.clientWidth);
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    let resize: ResizeObserver | undefined;
     let following = false;
     const follow = () => {
       if (following) return;
       following = true;
+      // Made only for a line in sight: most rows of a long order never are.
+      resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
       resize?.observe(element);
       window.addEventListener('resize', measure);
       document.fonts?.addEventListener?.('loadingdone', measure);
