@@ -2,9 +2,12 @@ import Star from '@mui/icons-material/Star';
 import { Box, CircularProgress } from '@mui/material';
 import { observable, reaction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
+import { afterNextPaintAndIdle } from '../../core/next-paint';
 import type { Category } from '../../records/catalogue';
+import { useOptionalPageEntry } from '../../ui/navigator-view';
 import { useController } from '../../ui/registry-context';
 import './category-strip.css';
 
@@ -27,6 +30,7 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
       data-testid="category-strip"
       sx={{ height: mode === 'add' ? 130 : 125, pt: mode === 'add' ? '5px' : 0, boxSizing: 'border-box', flexShrink: 0 }}
     >
+      {mode === 'add' && <PickerAhead />}
       {waiting || (app.isLoadingCategories && app.categories.length === 0) ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: 'common.white' }} />
@@ -40,6 +44,26 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
       )}
     </Box>
   );
+});
+
+/**
+ * The picker a tap opens is kept drawn beneath the strip's page, so the tap only fills in the
+ * category: drawn once that page is on top, painted and idle, and kept when the picker is closed;
+ * dropped with the strip.
+ */
+const PickerAhead = observer(function PickerAhead() {
+  const navigator = useController(Navigator);
+  const entry = useOptionalPageEntry();
+  const onTop = entry !== undefined && navigator.topPage === entry;
+  useEffect(() => {
+    navigator.keepAhead('/addMenu');
+    return () => navigator.dropAhead('/addMenu');
+  }, [navigator]);
+  useEffect(() => {
+    if (!onTop) return;
+    return afterNextPaintAndIdle(() => navigator.keepAhead('/addMenu', true));
+  }, [navigator, onTop]);
+  return null;
 });
 
 // Plain elements with fixed styles (category-strip.css): the strip is drawn again at every
