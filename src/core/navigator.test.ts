@@ -54,4 +54,53 @@ describe('Navigator', () => {
     await expect(upper).resolves.toBeUndefined();
     expect(navigator.stack).toHaveLength(1);
   });
+
+  it('a page kept ahead is taken by the next push of its route, kept again when popped, and delivers each push its own result', async () => {
+    const navigator = new Navigator('/add');
+    navigator.keepAhead('/addMenu', true);
+    const ahead = navigator.prepared!;
+    expect(ahead.route).toBe('/addMenu');
+    expect(navigator.contains(ahead.id)).toBe(false);
+    // Another route's push leaves it where it is.
+    const other = navigator.push('/debug');
+    expect(navigator.prepared).toBe(ahead);
+    navigator.pop('debug done');
+    await expect(other).resolves.toBe('debug done');
+
+    const first = navigator.push<string>('/addMenu');
+    expect(navigator.topPage?.id).toBe(ahead.id);
+    expect(navigator.prepared).toBeNull();
+    navigator.pop('first');
+    await expect(first).resolves.toBe('first');
+    // The same page again, off the stack, waiting for the next push.
+    expect(navigator.prepared?.id).toBe(ahead.id);
+    expect(navigator.contains(ahead.id)).toBe(false);
+    const second = navigator.push<string>('/addMenu');
+    expect(navigator.topPage?.id).toBe(ahead.id);
+    navigator.popEntry(ahead.id, 'second');
+    await expect(second).resolves.toBe('second');
+    await expect(Promise.race([first, Promise.resolve('unchanged')])).resolves.toBe('first');
+  });
+
+  it('draws nothing ahead until asked, and drops what it kept when told or when the stack is replaced', () => {
+    const navigator = new Navigator('/add');
+    navigator.keepAhead('/addMenu');
+    expect(navigator.prepared).toBeNull();
+    // A page of the route opened the usual way is kept once popped.
+    void navigator.push('/addMenu');
+    navigator.pop();
+    expect(navigator.prepared?.route).toBe('/addMenu');
+    navigator.dropAhead('/addMenu');
+    expect(navigator.prepared).toBeNull();
+    void navigator.push('/addMenu');
+    navigator.pop();
+    expect(navigator.prepared).toBeNull();
+
+    navigator.keepAhead('/addMenu', true);
+    navigator.replaceAll('/comande');
+    expect(navigator.prepared).toBeNull();
+    void navigator.push('/addMenu');
+    navigator.pop();
+    expect(navigator.prepared).toBeNull();
+  });
 });

@@ -353,3 +353,74 @@ describe("the picker's rows beyond sight", () => {
     expect(names()).toEqual(matching.slice(0, names().length));
   });
 });
+
+describe('the picker kept beneath the strip', () => {
+  const picker = () => screen.getByTestId('add-order-menu');
+  const hiddenPicker = () => document.querySelector<HTMLElement>('[aria-hidden="true"] [data-testid="add-order-menu"]');
+  const pizze = ['Pizza Margherita', 'Pizza speck e brie'];
+
+  async function keptPicker() {
+    const { registry, app } = await testAppController(menuServer.origin, { appTenantSlug: 'demo', userApiToken: 'tok' });
+    renderOrderStack(registry, <AppBottomMenu mode="add" />);
+    await act(() => app.getCategories(''));
+    await waitFor(() => expect(registry.find(SPMenuController).otherMatches('pizza', null)).toHaveLength(1));
+    const navigator = registry.find(Navigator);
+    const open = async (name: string, shown: string[]) => {
+      fireEvent.click(screen.getByRole('button', { name, hidden: true }));
+      expect(navigator.topPage?.route).toBe('/addMenu');
+      // The held products, in the tap itself.
+      expect(names()).toEqual(shown);
+    };
+    return { navigator, open };
+  }
+
+  it('is drawn hidden without a title or picture, shows its rows in the same elements at each tap, and starts over each time', async () => {
+    const { navigator, open } = await keptPicker();
+    // Drawn once the strip's page is painted and idle: out of the pages, hidden, nothing fetched.
+    await waitFor(() => expect(hiddenPicker()).not.toBeNull());
+    expect(navigator.stack).toHaveLength(1);
+    expect(hiddenPicker()!.closest('[data-testid="page"]')).toBeNull();
+    expect(hiddenPicker()!.querySelector('header')!.querySelector('img, p')).toBeNull();
+    const asked = menuServer.requests.length;
+
+    await open('Pizze', pizze);
+    expect(within(picker()).getByText('Pizze')).toBeTruthy();
+    await waitFor(() => expect(menuServer.requests.length).toBeGreaterThan(asked));
+    expect(menuServer.requests.slice(asked).map((r) => r.url.split('/api/demo')[1])).toEqual(['/categories/4/products']);
+    const rows = screen.getAllByTestId('menu-item');
+    const field = screen.getByLabelText('Search menu') as HTMLInputElement;
+    field.focus();
+    fireEvent.change(field, { target: { value: 'SPECK' } });
+    expect(names()).toEqual(['Pizza speck e brie']);
+    fireEvent.mouseEnter(within(screen.getAllByTestId('menu-item')[0]!).getByRole('button', { name: 'Descrizione' }));
+    await waitFor(() => expect(screen.getByRole('tooltip').textContent).toBe('Descrizione'));
+
+    act(() => void navigator.back());
+    expect(navigator.topPage?.route).toBe('/');
+    // Kept as it was drawn, closed: its tooltip taken down, its search emptied, the focus out of it.
+    expect(hiddenPicker()).toBe(picker());
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(field.value).toBe('');
+    expect(picker().contains(document.activeElement)).toBe(false);
+    expect(names()).toEqual(pizze);
+    const kept = screen.getAllByTestId('menu-item');
+    expect(kept[0]).toBe(rows[0]);
+
+    await open('Primi', ['Spaghetti alla carbonara']);
+    expect(screen.getAllByTestId('menu-item')[0]).toBe(kept[0]);
+    expect(within(picker()).getByText('Primi')).toBeTruthy();
+    expect(screen.getByLabelText('Search menu')).toBe(field);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('goes with the strip that kept it', async () => {
+    const { navigator, open } = await keptPicker();
+    await open('Pizze', pizze);
+    act(() => void navigator.back());
+    expect(hiddenPicker()).not.toBeNull();
+    act(() => navigator.replaceAll('/comande'));
+    expect(navigator.prepared).toBeNull();
+    expect(document.querySelector('[data-testid="add-order-menu"]')).toBeNull();
+  });
+});

@@ -72,7 +72,7 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   const screen = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!prepared) return;
-    runInAction(() => query.set(''));
+    if (query.get() !== '') changeText('');
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && screen.current?.contains(focused)) focused.blur();
     return afterNextPaintAndIdle(() => {
@@ -81,7 +81,7 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
       if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
       scroller.lastElementChild?.getBoundingClientRect();
     });
-  }, [prepared, query]);
+  }, [prepared, query, changeText]);
 
   return (
     <div ref={screen} data-testid="add-order-menu" className="picker-screen">
