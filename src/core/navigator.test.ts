@@ -57,7 +57,7 @@ describe('Navigator', () => {
 
   it('a page kept ahead is taken by the next push of its route, kept again when popped, and delivers each push its own result', async () => {
     const navigator = new Navigator('/add');
-    navigator.keepAhead('/addMenu', true);
+    navigator.keepAhead('/addMenu', navigator.topPage!.id, true);
     const ahead = navigator.prepared!;
     expect(ahead.route).toBe('/addMenu');
     expect(navigator.contains(ahead.id)).toBe(false);
@@ -82,9 +82,10 @@ describe('Navigator', () => {
     await expect(Promise.race([first, Promise.resolve('unchanged')])).resolves.toBe('first');
   });
 
-  it('draws nothing ahead until asked, and drops what it kept when told or when the stack is replaced', () => {
+  it('draws nothing ahead until asked, and drops what it kept when told, with the page it was kept beneath, or when the stack is replaced', () => {
     const navigator = new Navigator('/add');
-    navigator.keepAhead('/addMenu');
+    const beneath = navigator.topPage!.id;
+    navigator.keepAhead('/addMenu', beneath);
     expect(navigator.prepared).toBeNull();
     // A page of the route opened the usual way is kept once popped.
     void navigator.push('/addMenu');
@@ -96,8 +97,21 @@ describe('Navigator', () => {
     navigator.pop();
     expect(navigator.prepared).toBeNull();
 
-    navigator.keepAhead('/addMenu', true);
+    navigator.keepAhead('/addMenu', beneath, true);
     navigator.replaceAll('/comande');
+    expect(navigator.prepared).toBeNull();
+    void navigator.push('/addMenu');
+    navigator.pop();
+    expect(navigator.prepared).toBeNull();
+
+    // Kept beneath an editor opened over the floor: it goes when that editor is closed.
+    void navigator.push('/add');
+    navigator.keepAhead('/addMenu', navigator.topPage!.id, true);
+    void navigator.push('/addMenu');
+    navigator.pop();
+    expect(navigator.prepared?.route).toBe('/addMenu');
+    navigator.pop();
+    expect(navigator.topPage?.route).toBe('/comande');
     expect(navigator.prepared).toBeNull();
     void navigator.push('/addMenu');
     navigator.pop();

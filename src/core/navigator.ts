@@ -35,8 +35,9 @@ export class Navigator {
   private nextId = 1;
   // Where the prepared page's result goes once a push has taken it.
   private preparedResult: { deliver: (result: unknown) => void } = { deliver: () => {} };
-  // The route kept ahead: a page of it popped stays drawn as the prepared one.
-  private ahead: RouteName | null = null;
+  // The route kept ahead, and the page it is kept beneath: a page of it popped stays drawn as
+  // the prepared one, until that page is popped.
+  private ahead: { route: RouteName; beneath: number } | null = null;
 
   constructor(initialRoute: RouteName = '/') {
     // The first page is there before the stack becomes observable: making it is no change.
@@ -71,17 +72,18 @@ export class Navigator {
   }
 
   /**
-   * Keeps a page of `route` drawn ahead, off the stack, for the next push of that route to take:
-   * from now on a page of it popped stays drawn as that page; `now` draws one at once.
+   * Keeps a page of `route` drawn ahead, off the stack, for the next push of that route to take,
+   * while the page `beneath` is on the stack: from now on a page of it popped stays drawn as that
+   * page; `now` draws one at once. Popping `beneath` drops it in the same change.
    */
-  keepAhead(route: RouteName, now = false): void {
-    this.ahead = route;
+  keepAhead(route: RouteName, beneath: number, now = false): void {
+    this.ahead = { route, beneath };
     if (now && this.prepared?.route !== route) this.prepared = this.makePrepared(this.nextId++, route);
   }
 
   /** Stops keeping `route` ahead and drops its page, if no push has taken it. */
   dropAhead(route: RouteName): void {
-    if (this.ahead === route) this.ahead = null;
+    if (this.ahead?.route === route) this.ahead = null;
     if (this.prepared?.route === route) this.prepared = null;
   }
 
@@ -104,8 +106,12 @@ export class Navigator {
     if (this.stack.length <= 1) return false;
     const entry = this.stack.pop();
     entry?.resolve(result);
+    if (entry?.id === this.ahead?.beneath) {
+      this.ahead = null;
+      this.prepared = null;
+    }
     // The same page, drawn as it is, waits beneath for the next push of its route.
-    if (entry?.kind === 'page' && entry.route === this.ahead && this.prepared === null) this.prepared = this.makePrepared(entry.id, entry.route);
+    if (entry?.kind === 'page' && entry.route === this.ahead?.route && this.prepared === null) this.prepared = this.makePrepared(entry.id, entry.route);
     return true;
   }
 

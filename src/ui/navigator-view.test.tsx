@@ -73,7 +73,7 @@ describe('NavigatorView', () => {
     starts.length = 0;
     const navigator = new Navigator('/add');
     const { container } = render(<NavigatorView navigator={navigator} routes={routes} />);
-    act(() => navigator.keepAhead('/addMenu', true));
+    act(() => navigator.keepAhead('/addMenu', navigator.topPage!.id, true));
     const pages = () => [...container.querySelectorAll('[data-testid="page"]')].map((page) => (page as HTMLElement).dataset.route);
     expect(pages()).toEqual(['/add']);
     expect(screen.queryByRole('button', { name: 'addMenu 0' })).toBeNull(); // hidden

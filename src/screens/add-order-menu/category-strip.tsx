@@ -30,7 +30,8 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
       data-testid="category-strip"
       sx={{ height: mode === 'add' ? 130 : 125, pt: mode === 'add' ? '5px' : 0, boxSizing: 'border-box', flexShrink: 0 }}
     >
-      {mode === 'add' && <PickerAhead />}
+      {/* Once the editor has drawn what it loads: the picker drawn ahead never holds that up. */}
+      {mode === 'add' && !waiting && <PickerAhead />}
       {waiting || (app.isLoadingCategories && app.categories.length === 0) ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: 'common.white' }} />
@@ -46,23 +47,29 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
   );
 });
 
+const aheadWait = 30_000;
+
 /**
  * The picker a tap opens is kept drawn beneath the strip's page, so the tap only fills in the
- * category: drawn once that page is on top, painted and idle, and kept when the picker is closed;
- * dropped with the strip.
+ * category: drawn once that page is on top with its categories, painted and idle, and kept when
+ * the picker is closed; dropped with the strip or its page.
  */
 const PickerAhead = observer(function PickerAhead() {
   const navigator = useController(Navigator);
+  const app = useController(AppController);
   const entry = useOptionalPageEntry();
-  const onTop = entry !== undefined && navigator.topPage === entry;
+  const beneath = entry?.id;
+  const ready = beneath !== undefined && navigator.topPage?.id === beneath && !app.isLoadingCategories;
   useEffect(() => {
-    navigator.keepAhead('/addMenu');
+    if (beneath === undefined) return;
+    navigator.keepAhead('/addMenu', beneath);
     return () => navigator.dropAhead('/addMenu');
-  }, [navigator]);
+  }, [navigator, beneath]);
   useEffect(() => {
-    if (!onTop) return;
-    return afterNextPaintAndIdle(() => navigator.keepAhead('/addMenu', true));
-  }, [navigator, onTop]);
+    if (!ready || beneath === undefined) return;
+    // Only in a truly idle moment, never cutting into the editor's own work as a timed wait would.
+    return afterNextPaintAndIdle(() => navigator.keepAhead('/addMenu', beneath, true), aheadWait);
+  }, [navigator, ready, beneath]);
   return null;
 });
 
