@@ -376,8 +376,9 @@ describe('the picker kept beneath the strip', () => {
 
   it('is drawn hidden without a title or picture, shows its rows in the same elements at each tap, and starts over each time', async () => {
     const { navigator, open } = await keptPicker();
-    // Drawn once the strip's page is painted and idle: out of the pages, hidden, nothing fetched.
-    await waitFor(() => expect(hiddenPicker()).not.toBeNull());
+    // Drawn a while after the strip's page settled, once idle: out of the pages, hidden, nothing fetched.
+    expect(hiddenPicker()).toBeNull();
+    await waitFor(() => expect(hiddenPicker()).not.toBeNull(), { timeout: 3000 });
     expect(navigator.stack).toHaveLength(1);
     expect(hiddenPicker()!.closest('[data-testid="page"]')).toBeNull();
     expect(hiddenPicker()!.querySelector('header')!.querySelector('img, p')).toBeNull();

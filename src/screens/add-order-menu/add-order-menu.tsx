@@ -1,12 +1,11 @@
 import { CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { searchesWholeMenu, SPMenuController } from '../../controllers/menu-controller';
 import { Navigator } from '../../core/navigator';
-import { afterNextPaintAndIdle } from '../../core/next-paint';
 import { vibrate } from '../../platform/haptics';
 import type { Category, Product } from '../../records/catalogue';
 import { amountText } from '../../records/money';
@@ -67,20 +66,18 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
   );
 
   // Kept beneath the editor, it starts over as a new picker would: no search, at the top of the
-  // list. Its styles and boxes are worked out once the editor is idle and kept while it stays
-  // skipped, so the tap that shows it only lays out what it fills in.
+  // list. Its styles and boxes are worked out as it is drawn (never shown half done) and kept
+  // while it stays skipped, so the tap that shows it only lays out what it fills in.
   const screen = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!prepared) return;
     if (query.get() !== '') changeText('');
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && screen.current?.contains(focused)) focused.blur();
-    return afterNextPaintAndIdle(() => {
-      const scroller = list.current;
-      if (scroller === null) return;
-      if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
-      scroller.lastElementChild?.getBoundingClientRect();
-    });
+    const scroller = list.current;
+    if (scroller === null) return;
+    if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
+    scroller.lastElementChild?.getBoundingClientRect();
   }, [prepared, query, changeText]);
 
   return (

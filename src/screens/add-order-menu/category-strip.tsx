@@ -47,6 +47,7 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
   );
 });
 
+const aheadDelay = 1000;
 const aheadWait = 30_000;
 
 /**
@@ -67,8 +68,14 @@ const PickerAhead = observer(function PickerAhead() {
   }, [navigator, beneath]);
   useEffect(() => {
     if (!ready || beneath === undefined) return;
-    // Only in a truly idle moment, never cutting into the editor's own work as a timed wait would.
-    return afterNextPaintAndIdle(() => navigator.keepAhead('/addMenu', beneath, true), aheadWait);
+    // A while after the editor settled, and then only in a truly idle moment: drawn as the editor
+    // waited for its stored order, it held up that order's first rows.
+    let cancel = () => {};
+    const timer = setTimeout(() => (cancel = afterNextPaintAndIdle(() => navigator.keepAhead('/addMenu', beneath, true), aheadWait)), aheadDelay);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
   }, [navigator, ready, beneath]);
   return null;
 });
