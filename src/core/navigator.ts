@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ReactNode } from 'react';
 
 /** The named routes of the app. */
@@ -27,22 +27,12 @@ export type StackEntry = PageEntry | DialogEntry;
  */
 export class Navigator {
   readonly stack: StackEntry[] = [];
-  /**
-   * A page drawn ahead, hidden and off the stack, while the page beneath waits for a tap: the
-   * next push of its route takes it, so the tap only fills in what differs.
-   */
-  prepared: PageEntry | null = null;
   private nextId = 1;
-  // Where the prepared page's result goes once a push has taken it.
-  private preparedResult: { deliver: (result: unknown) => void } = { deliver: () => {} };
-  // The route kept ahead, and the page it is kept beneath: a page of it popped stays drawn as
-  // the prepared one, until that page is popped.
-  private ahead: { route: RouteName; beneath: number } | null = null;
 
   constructor(initialRoute: RouteName = '/') {
     // The first page is there before the stack becomes observable: making it is no change.
     this.stack.push(this.makePage(initialRoute, () => {}));
-    makeAutoObservable<Navigator, 'nextId' | 'preparedResult' | 'ahead'>(this, { nextId: false, preparedResult: false, ahead: false, prepared: observableRef });
+    makeAutoObservable<Navigator, 'nextId'>(this, { nextId: false });
   }
 
   get top(): StackEntry | undefined {
@@ -60,38 +50,8 @@ export class Navigator {
   /** Opens a route on top; the promise gives what the page pops with. */
   push<T = unknown>(route: RouteName): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const prepared = this.prepared;
-      if (prepared?.route === route) {
-        this.prepared = null;
-        this.preparedResult.deliver = resolve as (r: unknown) => void;
-        this.stack.push(prepared);
-        return;
-      }
       this.stack.push(this.makePage(route, resolve as (r: unknown) => void));
     });
-  }
-
-  /**
-   * Keeps a page of `route` drawn ahead, off the stack, for the next push of that route to take,
-   * while the page `beneath` is on the stack: from now on a page of it popped stays drawn as that
-   * page; `now` draws one at once. Popping `beneath` drops it in the same change.
-   */
-  keepAhead(route: RouteName, beneath: number, now = false): void {
-    this.ahead = { route, beneath };
-    if (now && this.prepared?.route !== route) this.prepared = this.makePrepared(this.nextId++, route);
-  }
-
-  /** Stops keeping `route` ahead and drops its page, if no push has taken it. */
-  dropAhead(route: RouteName): void {
-    if (this.ahead?.route === route) this.ahead = null;
-    if (this.prepared?.route === route) this.prepared = null;
-  }
-
-  // Its promise settles through the push that takes it; until then nobody waits for it.
-  private makePrepared(id: number, route: RouteName): PageEntry {
-    const result = { deliver: (_: unknown) => {} };
-    this.preparedResult = result;
-    return { id, kind: 'page', route, resolve: (value) => result.deliver(value) };
   }
 
   /** Opens a modal dialog on top; the promise gives what it closes with. */
@@ -106,12 +66,6 @@ export class Navigator {
     if (this.stack.length <= 1) return false;
     const entry = this.stack.pop();
     entry?.resolve(result);
-    if (entry?.id === this.ahead?.beneath) {
-      this.ahead = null;
-      this.prepared = null;
-    }
-    // The same page, drawn as it is, waits beneath for the next push of its route.
-    if (entry?.kind === 'page' && entry.route === this.ahead?.route && this.prepared === null) this.prepared = this.makePrepared(entry.id, entry.route);
     return true;
   }
 
@@ -125,8 +79,6 @@ export class Navigator {
 
   /** Empties the stack, open dialogs included, and opens one route. */
   replaceAll(route: RouteName): void {
-    this.ahead = null;
-    this.prepared = null;
     const removed = this.stack.splice(0, this.stack.length, this.makePage(route, () => {}));
     for (const entry of removed.reverse()) entry.resolve(undefined);
   }

@@ -68,30 +68,4 @@ describe('NavigatorView', () => {
     await expect(closed).resolves.toBe('ok');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
-
-  it('draws a page kept ahead hidden and out of the pages, shows that same page on its push, and keeps it so when popped', () => {
-    starts.length = 0;
-    const navigator = new Navigator('/add');
-    const { container } = render(<NavigatorView navigator={navigator} routes={routes} />);
-    act(() => navigator.keepAhead('/addMenu', navigator.topPage!.id, true));
-    const pages = () => [...container.querySelectorAll('[data-testid="page"]')].map((page) => (page as HTMLElement).dataset.route);
-    expect(pages()).toEqual(['/add']);
-    expect(screen.queryByRole('button', { name: 'addMenu 0' })).toBeNull(); // hidden
-    const ahead = screen.getByRole('button', { name: 'addMenu 0', hidden: true });
-    expect(ahead.closest('[aria-hidden="true"]')).not.toBeNull();
-
-    act(() => void navigator.push('/addMenu'));
-    expect(screen.getByRole('button', { name: 'addMenu 0' })).toBe(ahead);
-    expect(pages()).toEqual(['/add', '/addMenu']);
-    fireEvent.click(ahead);
-
-    act(() => void navigator.back());
-    expect(pages()).toEqual(['/add']);
-    expect(screen.getByRole('button', { name: 'add 0' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'addMenu 1', hidden: true })).toBe(ahead);
-    act(() => void navigator.push('/addMenu'));
-    expect(screen.getByRole('button', { name: 'addMenu 1' })).toBe(ahead);
-    // Drawn once, for all three showings.
-    expect(starts).toEqual(['add#1', `addMenu#${navigator.topPage!.id}`]);
-  });
 });

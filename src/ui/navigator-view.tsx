@@ -5,21 +5,12 @@ import type { Navigator, PageEntry, RouteName } from '../core/navigator';
 export type RouteTable = Record<RouteName, () => ReactNode>;
 
 const PageEntryContext = createContext<PageEntry | undefined>(undefined);
-const PreparedContext = createContext(false);
 
 /** The stack entry of the page a component sits on; screens check it is still shown after a wait. */
 export function usePageEntry(): PageEntry {
   const entry = useContext(PageEntryContext);
   if (!entry) throw new Error('usePageEntry outside a page');
   return entry;
-}
-
-/**
- * Whether the page around the caller is drawn ahead, hidden and off the stack (the navigator's
- * `prepared`): it shows nobody anything, asks for nothing, and is filled in once pushed.
- */
-export function usePagePrepared(): boolean {
-  return useContext(PreparedContext);
 }
 
 /** The page drawn around the caller, or undefined outside a page (a part drawn on its own). */
@@ -39,38 +30,25 @@ export const NavigatorView = observer(function NavigatorView({
   routes: RouteTable;
 }) {
   const topPage = navigator.topPage;
-  const pages = navigator.stack.map((entry) =>
-    entry.kind === 'page' ? (
-      <div
-        key={entry.id}
-        data-route={entry.route}
-        data-testid="page"
-        style={entry === topPage ? shownPage : hiddenPage}
-        aria-hidden={entry === topPage ? undefined : true}
-      >
-        <PageEntryContext.Provider value={entry}>
-          <PreparedContext.Provider value={false}>{routes[entry.route]()}</PreparedContext.Provider>
-        </PageEntryContext.Provider>
-      </div>
-    ) : (
-      <DialogHost key={entry.id} render={() => entry.render((result) => navigator.popEntry(entry.id, result))} />
-    ),
+  return (
+    <>
+      {navigator.stack.map((entry) =>
+        entry.kind === 'page' ? (
+          <div
+            key={entry.id}
+            data-route={entry.route}
+            data-testid="page"
+            style={entry === topPage ? shownPage : hiddenPage}
+            aria-hidden={entry === topPage ? undefined : true}
+          >
+            <PageEntryContext.Provider value={entry}>{routes[entry.route]()}</PageEntryContext.Provider>
+          </div>
+        ) : (
+          <DialogHost key={entry.id} render={() => entry.render((result) => navigator.popEntry(entry.id, result))} />
+        ),
+      )}
+    </>
   );
-  // Last in the same list, where its push puts it, so the same element becomes the page. Until
-  // then it is no page to the tests and the bench (no route, no test id), skipped and hidden as
-  // the pages beneath are, and under them for a tap (not inert nor without pointer events: both
-  // pass to every element in it, whose styles the tap would then work out again).
-  const prepared = navigator.prepared;
-  if (prepared !== null) {
-    pages.push(
-      <div key={prepared.id} style={preparedPage} aria-hidden>
-        <PageEntryContext.Provider value={prepared}>
-          <PreparedContext.Provider value={true}>{routes[prepared.route]()}</PreparedContext.Provider>
-        </PageEntryContext.Provider>
-      </div>,
-    );
-  }
-  return <>{pages}</>;
 });
 
 // Every page is a box over the whole screen; those beneath keep their drawn state and are only
@@ -79,7 +57,6 @@ export const NavigatorView = observer(function NavigatorView({
 const pageBox = { position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' } as const;
 const shownPage = { ...pageBox, contentVisibility: 'visible' } as const;
 const hiddenPage = { ...pageBox, contentVisibility: 'hidden' } as const;
-const preparedPage = { ...hiddenPage, zIndex: -1 } as const;
 
 function DialogHost({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;

@@ -1,17 +1,17 @@
 import { CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { memo, useCallback, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { searchesWholeMenu, SPMenuController } from '../../controllers/menu-controller';
 import { Navigator } from '../../core/navigator';
 import { vibrate } from '../../platform/haptics';
-import type { Category, Product } from '../../records/catalogue';
+import type { Product } from '../../records/catalogue';
 import { amountText } from '../../records/money';
 import { BackgroundConst } from '../../ui/background';
 import { dialogWindow } from '../../ui/dialog-window';
-import { usePageEntry, usePagePrepared } from '../../ui/navigator-view';
+import { usePageEntry } from '../../ui/navigator-view';
 import { useController, useRegistry } from '../../ui/registry-context';
 import { BackButton } from '../../ui/widgets/back-button';
 import { EmptyMenuPlaceholder } from '../../ui/widgets/empty-menu-placeholder';
@@ -36,7 +36,6 @@ export function randomStripColour(random: () => number = Math.random): string {
 /** The menu picker: the selected category's products, searched by name; a tap adds a dish. */
 export const AddOrderMenu = observer(function AddOrderMenu() {
   const entry = usePageEntry();
-  const prepared = usePagePrepared();
   const app = useController(AppController);
   const addOrder = useController(AddOrderController);
   const search = useController(SPMenuController);
@@ -65,31 +64,16 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
     [app, addOrder],
   );
 
-  // Kept beneath the editor, it starts over as a new picker would: no search, at the top of the
-  // list. Its styles and boxes are worked out as it is drawn (never shown half done) and kept
-  // while it stays skipped, so the tap that shows it only lays out what it fills in.
-  const screen = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!prepared) return;
-    if (query.get() !== '') changeText('');
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && screen.current?.contains(focused)) focused.blur();
-    const scroller = list.current;
-    if (scroller === null) return;
-    if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
-    scroller.lastElementChild?.getBoundingClientRect();
-  }, [prepared, query, changeText]);
-
   return (
-    <div ref={screen} data-testid="add-order-menu" className="picker-screen">
-      <PickerBar app={app} onBack={back} prepared={prepared} />
+    <div data-testid="add-order-menu" className="picker-screen">
+      <PickerBar app={app} onBack={back} />
       <main className="picker-main">
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
         <div className="picker-search-bar">
-          <SearchField onChange={changeText} prepared={prepared} />
+          <SearchField onChange={changeText} />
         </div>
         <div ref={list} data-testid="picker-list" className="picker-list">
-          <PickerRows query={query} list={list} onAdd={add} prepared={prepared} />
+          <PickerRows query={query} list={list} onAdd={add} />
         </div>
       </main>
     </div>
@@ -100,57 +84,37 @@ export const AddOrderMenu = observer(function AddOrderMenu() {
  * The list's rows, in a part of their own: a keystroke or a dish added redraws these (a row
  * only where its product, its flash or its count changed), not the screen around them.
  */
-const PickerRows = observer(function PickerRows({
-  query,
-  list,
-  onAdd,
-  prepared,
-}: {
-  query: IObservableValue<string>;
-  list: RefObject<HTMLDivElement | null>;
-  onAdd: (product: Product) => void;
-  prepared: boolean;
-}) {
+const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query: IObservableValue<string>; list: RefObject<HTMLDivElement | null>; onAdd: (product: Product) => void }) {
   const app = useController(AppController);
   const addOrder = useController(AddOrderController);
   const search = useController(SPMenuController);
   const size = useScreenSize();
-  const text = prepared ? '' : query.get();
-  // Drawn ahead, the rows are those last shown, or empty places as many as the screen shows:
-  // the tap that shows the picker fills each in where it stands, the same elements with their
-  // texts changed.
-  const shown = search.filteredProducts;
-  const products: readonly (Product | null)[] = prepared && shown.length === 0 ? emptyRows(Math.ceil(Math.max(0, size.height - listTop) / rowHeight)) : shown;
+  const text = query.get();
+  const products = search.filteredProducts;
   const total = products.length;
   const hint = useSharedTooltip('Descrizione');
-  // Out of sight, its tooltip is closed and taken down, as when the picker closed for good.
-  const hideHint = hint.reset;
-  useEffect(() => {
-    if (prepared) hideHint();
-  }, [prepared, hideHint]);
   // Only the rows in sight and a few beyond are drawn: a keystroke rewrites those in sight, the
   // ones beyond once it is painted.
   const rows = useVirtualList(total, () => list.current, rowHeight, text, listTop);
   const flashed = addOrder.flashProductId;
   const counts = addOrder.productQuantities;
   // The other categories' matches, under their names, once the open one is not enough.
-  const others =
-    !prepared && searchesWholeMenu(text, total)
-      ? search.otherMatches(text, app.selectedCategory?.id ?? null).map((group) => (
-          <section key={group.category.id ?? group.category.name} data-testid="other-category" aria-label={group.category.name}>
-            <p className="picker-group">{group.category.name}</p>
-            <div role="list" aria-label={group.category.name}>
-              {group.products.map((product) => (
-                <MenuItem key={product.id} product={product} flashed={flashed === product.id} count={counts.get(product.id) ?? 0} onAdd={onAdd} hint={hint.target} />
-              ))}
-            </div>
-          </section>
-        ))
-      : [];
+  const others = searchesWholeMenu(text, total)
+    ? search.otherMatches(text, app.selectedCategory?.id ?? null).map((group) => (
+        <section key={group.category.id ?? group.category.name} data-testid="other-category" aria-label={group.category.name}>
+          <p className="picker-group">{group.category.name}</p>
+          <div role="list" aria-label={group.category.name}>
+            {group.products.map((product) => (
+              <MenuItem key={product.id} product={product} flashed={flashed === product.id} count={counts.get(product.id) ?? 0} onAdd={onAdd} hint={hint.target} />
+            ))}
+          </div>
+        </section>
+      ))
+    : [];
   return (
     <>
       {/* Products held for the category are drawn while its load runs; the indicator only without. */}
-      {!prepared && app.isLoadingMenu && search.menuProducts.length === 0 ? (
+      {app.isLoadingMenu && search.menuProducts.length === 0 ? (
         <div className="picker-loading">
           <CircularProgress sx={{ color: 'common.white' }} />
         </div>
@@ -167,8 +131,8 @@ const PickerRows = observer(function PickerRows({
                   start={start}
                   measure={rows.measure}
                   product={product}
-                  flashed={product !== null && flashed === product.id}
-                  count={product === null ? 0 : (counts.get(product.id) ?? 0)}
+                  flashed={flashed === product.id}
+                  count={counts.get(product.id) ?? 0}
                   onAdd={onAdd}
                   hint={hint.target}
                 />
@@ -182,31 +146,17 @@ const PickerRows = observer(function PickerRows({
       ) : (
         <EmptyMenuPlaceholder size={size} />
       )}
-      {!prepared && hint.tooltip}
+      {hint.tooltip}
     </>
   );
 });
-
-// The empty places of a picker drawn ahead, one list per count.
-const emptyLists = new Map<number, readonly null[]>();
-function emptyRows(count: number): readonly null[] {
-  let rows = emptyLists.get(count);
-  if (rows === undefined) {
-    rows = new Array<null>(count).fill(null);
-    emptyLists.set(count, rows);
-  }
-  return rows;
-}
 
 // Its own part, holding its text itself: a keystroke redraws the rows, not the field. Plain
 // elements with the look of the toolkit's small outlined field (picker.css): the toolkit's field
 // is most of the cost of opening the picker, and redraws itself when it first gets a letter. Its
 // text is dark in both themes: the field is light grey in both.
-const SearchField = memo(function SearchField({ onChange, prepared }: { onChange: (text: string) => void; prepared: boolean }) {
+const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (prepared && input.current) input.current.value = '';
-  }, [prepared]);
   const clear = () => {
     if (input.current) input.current.value = '';
     onChange('');
@@ -233,18 +183,14 @@ const SearchField = memo(function SearchField({ onChange, prepared }: { onChange
 // Its own component, so a keystroke in the search leaves the title bar as it is. Plain elements
 // (picker.css), as the screen around the list: the toolkit's styled parts are worked out again
 // at every opening of the picker.
-const PickerBar = observer(function PickerBar({ app, onBack, prepared }: { app: AppController; onBack: () => void; prepared: boolean }) {
-  // Kept beneath the editor, it keeps the title it showed, or shows none and fetches no picture
-  // before it was ever shown: the tap that shows it puts in its category's.
-  const last = useRef<Category | null | undefined>(undefined);
-  if (!prepared) last.current = app.selectedCategory;
-  const category = last.current;
+const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppController; onBack: () => void }) {
+  const category = app.selectedCategory;
   const origin = app.backendOrigin;
   return (
     <header className="picker-bar">
       <BackButton onClick={onBack} />
       <div className="picker-title-box">
-        {category === undefined ? null : category && category.name !== '' ? (
+        {category && category.name !== '' ? (
           <p className="picker-title">{category.name}</p>
         ) : (
           <img src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" className="picker-logo" />
@@ -275,8 +221,7 @@ installMaskIcons(['InfoOutlined']);
 // Plain elements with fixed styles (picker.css): the toolkit's styled parts would compute their
 // styles again for each row a search rewrites.
 interface MenuItemProps {
-  /** None in a picker drawn ahead: an empty place, filled in when it is shown. */
-  product: Product | null;
+  product: Product;
   flashed: boolean;
   /** How many of the product the order holds. */
   count: number;
@@ -297,17 +242,16 @@ const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint, 
   const strip = randomStripColour();
   const info = (event: MouseEvent) => {
     event.stopPropagation();
-    if (product !== null) void dialogWindow.showDialogBasicWithAttributes(registry, product.name, product.description, product.allergens, product.features);
+    void dialogWindow.showDialogBasicWithAttributes(registry, product.name, product.description, product.allergens, product.features);
   };
-  const name = product?.name ?? '';
   return (
     // A tap anywhere on the row adds the dish; the button inside is the row for a screen reader or
     // a keyboard, with the info button beside it rather than inside it.
     <div
       data-testid="menu-item"
       role="listitem"
-      aria-label={name}
-      onClick={() => product !== null && onAdd(product)}
+      aria-label={product.name}
+      onClick={() => onAdd(product)}
       className={start === undefined ? 'picker-row' : 'picker-row placed'}
       data-index={index}
       ref={measure}
@@ -325,17 +269,17 @@ const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint, 
         onKeyDown={(event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
-          if (product !== null) onAdd(product);
+          onAdd(product);
         }}
       >
         {/* The name stays the button's name while the confirmation shows in its place. */}
         {flashed ? (
           <>
             <p className="picker-text picker-added" aria-hidden="true">✓ Aggiunto</p>
-            <span className="visually-hidden">{name}</span>
+            <span className="visually-hidden">{product.name}</span>
           </>
         ) : (
-          <p className="picker-text picker-name">{name}</p>
+          <p className="picker-text picker-name">{product.name}</p>
         )}
       </div>
       {count > 0 && (
@@ -346,7 +290,7 @@ const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint, 
           <span className="visually-hidden"> nell&apos;ordine</span>
         </>
       )}
-      <p className="picker-text picker-price">{product === null ? '' : `€ ${amountText(product.price)}`}</p>
+      <p className="picker-text picker-price">{`€ ${amountText(product.price)}`}</p>
     </div>
   );
 });

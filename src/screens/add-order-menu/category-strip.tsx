@@ -2,12 +2,9 @@ import Star from '@mui/icons-material/Star';
 import { Box, CircularProgress } from '@mui/material';
 import { observable, reaction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
-import { afterNextPaintAndIdle } from '../../core/next-paint';
 import type { Category } from '../../records/catalogue';
-import { useOptionalPageEntry } from '../../ui/navigator-view';
 import { useController } from '../../ui/registry-context';
 import './category-strip.css';
 
@@ -30,8 +27,6 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
       data-testid="category-strip"
       sx={{ height: mode === 'add' ? 130 : 125, pt: mode === 'add' ? '5px' : 0, boxSizing: 'border-box', flexShrink: 0 }}
     >
-      {/* Once the editor has drawn what it loads: the picker drawn ahead never holds that up. */}
-      {mode === 'add' && !waiting && <PickerAhead />}
       {waiting || (app.isLoadingCategories && app.categories.length === 0) ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: 'common.white' }} />
@@ -45,39 +40,6 @@ export const AppBottomMenu = observer(function AppBottomMenu({ mode, waiting = f
       )}
     </Box>
   );
-});
-
-const aheadDelay = 1000;
-const aheadWait = 30_000;
-
-/**
- * The picker a tap opens is kept drawn beneath the strip's page, so the tap only fills in the
- * category: drawn once that page is on top with its categories, painted and idle, and kept when
- * the picker is closed; dropped with the strip or its page.
- */
-const PickerAhead = observer(function PickerAhead() {
-  const navigator = useController(Navigator);
-  const app = useController(AppController);
-  const entry = useOptionalPageEntry();
-  const beneath = entry?.id;
-  const ready = beneath !== undefined && navigator.topPage?.id === beneath && !app.isLoadingCategories;
-  useEffect(() => {
-    if (beneath === undefined) return;
-    navigator.keepAhead('/addMenu', beneath);
-    return () => navigator.dropAhead('/addMenu');
-  }, [navigator, beneath]);
-  useEffect(() => {
-    if (!ready || beneath === undefined) return;
-    // A while after the editor settled, and then only in a truly idle moment: drawn as the editor
-    // waited for its stored order, it held up that order's first rows.
-    let cancel = () => {};
-    const timer = setTimeout(() => (cancel = afterNextPaintAndIdle(() => navigator.keepAhead('/addMenu', beneath, true), aheadWait)), aheadDelay);
-    return () => {
-      clearTimeout(timer);
-      cancel();
-    };
-  }, [navigator, ready, beneath]);
-  return null;
 });
 
 // Plain elements with fixed styles (category-strip.css): the strip is drawn again at every

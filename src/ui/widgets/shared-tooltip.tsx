@@ -18,7 +18,7 @@ const times = { rest: 100, hold: 700, linger: 1500 };
  * the state it tells). A list of a hundred rows would otherwise mount a hundred tooltips, each
  * costing more than its row. `tooltip` goes once anywhere in the targets' page.
  */
-export function useSharedTooltip(title: string | ((target: HTMLElement) => string)): { target: SharedTooltipTarget; tooltip: ReactNode; reset: () => void } {
+export function useSharedTooltip(title: string | ((target: HTMLElement) => string)): { target: SharedTooltipTarget; tooltip: ReactNode } {
   const [anchor, setAnchorState] = useState<HTMLElement | null>(null);
   // The toolkit's tooltip is mounted the first time it shows, not with the page: a page opened
   // by a tap draws its first frame without it. Once mounted it stays, so it fades out as before.
@@ -29,12 +29,6 @@ export function useSharedTooltip(title: string | ((target: HTMLElement) => strin
   });
   const [press] = useState(() => restOrHold(times, setAnchor, () => setAnchor(null)));
   useEffect(() => press.cancel, [press]);
-  // Back to how it started, not mounted: for a page kept out of sight to be shown again.
-  const [reset] = useState(() => () => {
-    press.cancel();
-    setAnchorState(null);
-    setMounted(false);
-  });
   // A target can leave the page while its tooltip shows (a search rewrites the rows), through
   // any redraw of the list, so this looks after every one; it sets nothing once the anchor is gone.
   useEffect(() => {
@@ -68,5 +62,5 @@ export function useSharedTooltip(title: string | ((target: HTMLElement) => strin
       ),
     [mounted, shownTitle, open, anchor],
   );
-  return { target, tooltip, reset };
+  return { target, tooltip };
 }
