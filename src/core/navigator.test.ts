@@ -44,6 +44,33 @@ describe('Navigator', () => {
     expect(navigator.contains(id)).toBe(false);
   });
 
+  it('gives a page made ahead to the push of its route, with its result, and drops it on replaceAll', async () => {
+    const navigator = new Navigator('/comande');
+    navigator.prepare('/add');
+    const ahead = navigator.prepared!;
+    navigator.prepare('/add');
+    expect(navigator.prepared).toBe(ahead);
+    expect(navigator.contains(ahead.id)).toBe(false);
+    expect(navigator.topPage?.route).toBe('/comande');
+
+    const menu = navigator.push('/menu');
+    expect(navigator.topPage).not.toBe(ahead);
+    navigator.pop('menu');
+    await expect(menu).resolves.toBe('menu');
+
+    const result = navigator.push<number>('/add');
+    expect(navigator.topPage).toBe(ahead);
+    expect(navigator.prepared).toBeUndefined();
+    navigator.pop(7);
+    await expect(result).resolves.toBe(7);
+
+    navigator.prepare('/add');
+    navigator.replaceAll('/login');
+    expect(navigator.prepared).toBeUndefined();
+    void navigator.push('/add');
+    expect(navigator.topPage?.id).not.toBe(ahead.id);
+  });
+
   it('closes a dialog by its own entry even when another dialog was opened above it', async () => {
     const navigator = new Navigator('/');
     const lower = navigator.pushDialog<string>(() => null);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from '../core/next-paint';
 import type { Navigator, PageEntry, RouteName } from '../core/navigator';
 
 export type RouteTable = Record<RouteName, () => ReactNode>;
@@ -30,19 +31,16 @@ export const NavigatorView = observer(function NavigatorView({
   routes: RouteTable;
 }) {
   const topPage = navigator.topPage;
+  const prepared = navigator.prepared;
+  // One list, so that a prepared page taken by a push keeps its element and all beneath it.
+  const entries = prepared === undefined ? navigator.stack : [...navigator.stack, prepared];
   return (
     <>
-      {navigator.stack.map((entry) =>
+      {entries.map((entry) =>
         entry.kind === 'page' ? (
-          <div
-            key={entry.id}
-            data-route={entry.route}
-            data-testid="page"
-            style={entry === topPage ? shownPage : hiddenPage}
-            aria-hidden={entry === topPage ? undefined : true}
-          >
-            <PageEntryContext.Provider value={entry}>{routes[entry.route]()}</PageEntryContext.Provider>
-          </div>
+          <PageBox key={entry.id} entry={entry} place={entry === prepared ? 'prepared' : entry === topPage ? 'top' : 'beneath'}>
+            {routes[entry.route]()}
+          </PageBox>
         ) : (
           <DialogHost key={entry.id} render={() => entry.render((result) => navigator.popEntry(entry.id, result))} />
         ),
@@ -51,12 +49,49 @@ export const NavigatorView = observer(function NavigatorView({
   );
 });
 
+/**
+ * A page of the stack, or the prepared one: that is laid out once unseen under the others, then
+ * skipped when drawing like the pages beneath, so its push only fills in and shows it. It has no
+ * page test id nor route until pushed, and nothing of it can be seen, reached or heard.
+ */
+function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 'beneath' | 'prepared'; children: ReactNode }) {
+  const [laidOut, setLaidOut] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const preparing = place === 'prepared' && !laidOut;
+  useEffect(() => {
+    if (!preparing) return;
+    // A screen whose chunk is still coming draws nothing yet: it waits for the next frame.
+    let cancel = () => {};
+    const check = () => {
+      if ((box.current?.childElementCount ?? 0) > 0) cancel = afterNextPaint(() => setLaidOut(true));
+      else cancel = afterNextPaint(check);
+    };
+    check();
+    return () => cancel();
+  }, [preparing]);
+  const style = place === 'top' ? shownPage : place === 'beneath' ? hiddenPage : laidOut ? preparedPage : preparingPage;
+  return (
+    <div
+      ref={box}
+      data-route={place === 'prepared' ? undefined : entry.route}
+      data-testid={place === 'prepared' ? 'prepared-page' : 'page'}
+      style={style}
+      aria-hidden={place === 'top' ? undefined : true}
+    >
+      <PageEntryContext.Provider value={entry}>{children}</PageEntryContext.Provider>
+    </div>
+  );
+}
+
 // Every page is a box over the whole screen; those beneath keep their drawn state and are only
 // skipped when drawing, so covering and uncovering a big page (the floor) costs nearly nothing,
 // where display:none would take its boxes down and build them again, and lose its scroll places.
 const pageBox = { position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' } as const;
 const shownPage = { ...pageBox, contentVisibility: 'visible' } as const;
 const hiddenPage = { ...pageBox, contentVisibility: 'hidden' } as const;
+// Unseen, so neither painted, hit nor focused; laid out in its first frame, skipped after.
+const preparingPage: CSSProperties = { ...pageBox, visibility: 'hidden' };
+const preparedPage: CSSProperties = { ...preparingPage, contentVisibility: 'hidden' };
 
 function DialogHost({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;

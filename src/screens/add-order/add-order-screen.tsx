@@ -64,10 +64,14 @@ function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElem
   // so this costs no layout, and a screen's worth of rows under the header and strip is a third
   // fewer than a screen's height of rows.
   const screenful = useRef(0);
+  // Not in the first drawing: an editor made ahead has its header laid out but skipped, and
+  // reading it would lay the whole editor out in the tap; a screen's height of rows is drawn then.
+  const first = useRef(true);
   if (ready && screenful.current === 0) {
-    const top = listTop.current?.getBoundingClientRect().bottom ?? 0;
+    const top = first.current ? 0 : (listTop.current?.getBoundingClientRect().bottom ?? 0);
     screenful.current = Math.ceil(Math.max(0, height - top) / rowHeight) + 1;
   }
+  first.current = false;
   const [added, setAdded] = useState(0);
   const [complete, setComplete] = useState(false);
   const limit = (screenful.current || Math.ceil(height / rowHeight) + 1) + added;
@@ -99,25 +103,32 @@ export const AddOrder = observer(function AddOrder() {
   const addOrder = useController(AddOrderController);
   const navigator = useController(Navigator);
   const network = useController(NetworkStore);
+  // A page made ahead (beneath the floor) is drawn as a new order's editor until a table's push
+  // shows it; nothing of a table is read, loaded or drawn before.
+  const opened = navigator.contains(entry.id);
   // Fixed when the table is opened: which order this editor is for, and the key its sends carry.
-  const [storedId] = useState(() => app.currentOrderId);
-  const [session] = useState(() => new SendSession(storedId));
+  const [idle] = useState(() => new SendSession(0));
+  const opening = useRef<SendSession | null>(null);
+  if (opened && opening.current === null) opening.current = new SendSession(app.currentOrderId);
+  const session = opening.current ?? idle;
+  const storedId = session.storedId;
   const started = useRef(false);
   // Until this opening's categories load starts, the strip waits instead of drawing the last
   // list for one frame: some sixty buttons made only to be taken down.
   const [loadsStarted, setLoadsStarted] = useState(false);
   // A stored order's rows come before the strip (which takes no tap until the order is in) and
   // the debug button: those are drawn once every row is, or once the load failed.
-  const [rowsDone, setRowsDone] = useState(storedId === 0);
+  const [rowsDoneFor, setRowsDoneFor] = useState<SendSession | null>(null);
+  const rowsDone = storedId === 0 || rowsDoneFor === session;
   const loadFailed = session.storedOrder === 'failed';
   useEffect(() => {
-    if (loadFailed) startTransition(() => setRowsDone(true));
-  }, [loadFailed]);
-  const rowsComplete = useCallback(() => startTransition(() => setRowsDone(true)), []);
-  const stripDrawn = loadsStarted && rowsDone;
+    if (loadFailed) startTransition(() => setRowsDoneFor(session));
+  }, [loadFailed, session]);
+  const rowsComplete = useCallback(() => startTransition(() => setRowsDoneFor(session)), [session]);
+  const stripDrawn = opened && loadsStarted && rowsDone;
 
   useEffect(() => {
-    if (started.current) return;
+    if (!opened || started.current) return;
     started.current = true;
     // Starting a request takes the tap several milliseconds on a slow tablet: the editor's loads
     // start once it is on screen and the tasks waiting behind its frame have run, and once
@@ -129,9 +140,10 @@ export const AddOrder = observer(function AddOrder() {
       void app.getModifiers();
       if (storedId > 0) void addOrder.loadStoredOrder(entry, session, storedId);
     });
-  }, [entry, app, addOrder, session, storedId]);
+  }, [opened, entry, app, addOrder, session, storedId]);
 
-  const pending = orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
+  // Made ahead, the editor has the parts of a new order's, the most opened.
+  const pending = !opened || orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
   const reload = () => void addOrder.loadStoredOrder(entry, session, storedId);
   // Until the stored order is in, nothing is added to it: its load would replace what was added.
   // The same while the order is loaded again after a kept send of this table was stored.
@@ -183,7 +195,7 @@ export const AddOrder = observer(function AddOrder() {
           <Box sx={{ minHeight: '100%', pb: '16px' }}>
             <OrderHeader stored={storedId > 0} pending={pending} />
             {session.storedOrder === 'failed' && <LoadFailed onRetry={reload} />}
-            {addOrder.needsVerifying(addOrder.orderTableId) ? (
+            {!opened ? null : addOrder.needsVerifying(addOrder.orderTableId) ? (
               <KeptSendBar onResend={() => void addOrder.resendKept(entry)} onDiscard={addOrder.discardKept} />
             ) : (
               pending && session.orderReady && addOrder.hasDraft(addOrder.orderTableId) && <DraftBar onDiscard={addOrder.discardDraft} />
@@ -196,10 +208,11 @@ export const AddOrder = observer(function AddOrder() {
             )}
             <SectionCard kind="dish" title="Piatti da Menu" ref={dishesTitle} />
             <RowTooltip.Provider value={rowTooltip}>
-              <OrderRows session={session} listTop={dishesTitle} onComplete={rowsComplete} />
+              {opened && <OrderRows session={session} listTop={dishesTitle} onComplete={rowsComplete} />}
               {tooltip}
             </RowTooltip.Provider>
             {pending &&
+              opened &&
               addOrder.orderNotes.map((note, index) => (
                 <Box key={index} data-testid="order-note" sx={{ bgcolor: noteYellow, mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
                   <Typography data-testid="order-note-text" sx={{ flex: 1, color: noteText, fontWeight: 700, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{note.content}</Typography>
@@ -214,7 +227,7 @@ export const AddOrder = observer(function AddOrder() {
           </Box>
         </Box>
       </Box>
-      {pending && hasNewLines && <NewLinesBar />}
+      {pending && opened && hasNewLines && <NewLinesBar />}
       {pending && <OrderActions height={bottomBarHeight} locked={locked} />}
       {/* Docked on whatever the bottom holds: the bar, and above it what the send adds. The
           toolkit's button and tooltip come after the first frame (and a stored order's rows), with the strip. */}

@@ -16,6 +16,10 @@ import { currentScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
 import { screenfulOfCards } from './page-drawing';
 import { afterNextPaint } from '../../core/next-paint';
+import { Navigator } from '../../core/navigator';
+import { usePageEntry } from '../../ui/navigator-view';
+import { isFloorOnTop } from './table-tap';
+import { whenIdle } from './page-drawing';
 
 import './floor.css';
 
@@ -54,6 +58,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
       </main>
       <BottomNavigationBar />
       <FloorDebugButton />
+      <EditorAhead />
       <AppDrawer open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
@@ -70,4 +75,17 @@ const FloorDebugButton = observer(function FloorDebugButton() {
   const [painted, setPainted] = useState(false);
   useEffect(() => (floorShown && !painted ? afterNextPaint(() => setPainted(true)) : undefined), [floorShown, painted]);
   return painted ? <DebugFloatingButton dockHeight={bottomBarHeight} /> : null;
+});
+
+/**
+ * Once the floor is loaded and on top, the editor is made ahead in an idle moment, hidden
+ * beneath it: a tap on a table then fills it in and shows it rather than building it.
+ */
+const EditorAhead = observer(function EditorAhead() {
+  const app = useController(AppController);
+  const navigator = useController(Navigator);
+  const entry = usePageEntry();
+  const wanted = !app.isLoadingRooms && isFloorOnTop(navigator, entry) && navigator.prepared === undefined;
+  useEffect(() => (wanted ? whenIdle(() => navigator.prepare('/add')) : undefined), [wanted, navigator]);
+  return null;
 });

@@ -63,12 +63,14 @@ export const RoomPages = observer(function RoomPages({
     };
     const view: PageView = {
       animateToPage: (page, motion) => {
+        // Every size read before anything is written, so the tap lays the pages out once at most.
+        const width = element.clientWidth;
         // The page left stays drawn while it slides out, though it is no longer a neighbour.
         const leaving = element.children[pageAt(element, latest.current.count)] as HTMLElement | undefined;
         // Snapping would pull each step of the motion back to a whole page.
         element.style.scrollSnapType = 'none';
         if (leaving) leaving.dataset.leaving = '';
-        animateScroll(element, 'scrollLeft', page * element.clientWidth, motion, () => {
+        animateScroll(element, 'scrollLeft', page * width, motion, () => {
           element.style.scrollSnapType = '';
           if (leaving) delete leaving.dataset.leaving;
         });
