@@ -53,22 +53,24 @@ describe('Navigator', () => {
     expect(navigator.contains(ahead.id)).toBe(false);
     expect(navigator.topPage?.route).toBe('/comande');
 
-    const menu = navigator.push('/menu');
-    expect(navigator.topPage).not.toBe(ahead);
-    navigator.pop('menu');
-    await expect(menu).resolves.toBe('menu');
-
     const result = navigator.push<number>('/add');
     expect(navigator.topPage).toBe(ahead);
     expect(navigator.prepared).toBeUndefined();
     navigator.pop(7);
     await expect(result).resolves.toBe(7);
 
+    // Another route's push, or a new stack, drops the page made ahead.
+    navigator.prepare('/add');
+    const dropped = navigator.prepared!;
+    void navigator.push('/menu');
+    expect(navigator.prepared).toBeUndefined();
+    navigator.pop();
+    void navigator.push('/add');
+    expect(navigator.topPage?.id).not.toBe(dropped.id);
+    navigator.pop();
     navigator.prepare('/add');
     navigator.replaceAll('/login');
     expect(navigator.prepared).toBeUndefined();
-    void navigator.push('/add');
-    expect(navigator.topPage?.id).not.toBe(ahead.id);
   });
 
   it('closes a dialog by its own entry even when another dialog was opened above it', async () => {

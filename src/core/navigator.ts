@@ -29,7 +29,8 @@ export class Navigator {
   readonly stack: StackEntry[] = [];
   /**
    * A page made ahead of its push, drawn hidden beneath the stack while the page on top is idle:
-   * the push of its route then shows it instead of building one in the tap. It is on no stack.
+   * the push of its route then shows it instead of building one in the tap; the push of another
+   * route drops it. It is on no stack.
    */
   prepared: PageEntry | undefined = undefined;
   private nextId = 1;
@@ -58,9 +59,10 @@ export class Navigator {
   push<T = unknown>(route: RouteName): Promise<T | undefined> {
     return new Promise((resolve) => {
       const ahead = this.prepared;
+      // Made for the page on top, it goes once another page covers that one.
+      this.prepared = undefined;
       if (ahead?.route === route) {
         this.preparedCaller.resolve = resolve as (r: unknown) => void;
-        this.prepared = undefined;
         this.stack.push(ahead);
         return;
       }

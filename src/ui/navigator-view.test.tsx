@@ -60,11 +60,6 @@ describe('NavigatorView', () => {
     expect(screen.queryByRole('button', { name: 'add 0' })).toBeNull();
     expect(screen.getAllByTestId('page').map((page) => page.dataset.route)).toEqual(['/comande']);
 
-    // Pages pushed meanwhile come before it; another route's push makes a page of its own.
-    act(() => void navigator.push('/menu'));
-    expect(screen.getAllByTestId('page').map((page) => page.dataset.route)).toEqual(['/comande', '/menu']);
-    act(() => void navigator.back());
-
     act(() => void navigator.push('/add'));
     expect(screen.getAllByTestId('page').at(-1)).toBe(ahead);
     expect(ahead.dataset.route).toBe('/add');
@@ -75,6 +70,13 @@ describe('NavigatorView', () => {
     expect(screen.queryByTestId('prepared-page')).toBeNull();
     // Mounted once, when it was made.
     expect(starts.filter((start) => start.startsWith('add#'))).toHaveLength(1);
+
+    // Another page pushed over the one it was made for takes it down.
+    act(() => void navigator.back());
+    act(() => navigator.prepare('/add'));
+    act(() => void navigator.push('/menu'));
+    expect(screen.queryByTestId('prepared-page')).toBeNull();
+    expect(screen.getAllByTestId('page').map((page) => page.dataset.route)).toEqual(['/comande', '/menu']);
   });
 
   it('draws dialogs over the page they opened on, and closes one through its own button', async () => {
