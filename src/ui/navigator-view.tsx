@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '../core/next-paint';
 import type { Navigator, PageEntry, RouteName } from '../core/navigator';
 
@@ -17,6 +18,16 @@ export function usePageEntry(): PageEntry {
 /** The page drawn around the caller, or undefined outside a page (a part drawn on its own). */
 export function useOptionalPageEntry(): PageEntry | undefined {
   return useContext(PageEntryContext);
+}
+
+/**
+ * Whether the page drawn around the caller is the one on top (true outside a page). An observer
+ * that reads it is drawn again when that changes, not at every push and pop of other pages.
+ */
+export function useIsTopPage(navigator: Navigator): boolean {
+  const entry = useOptionalPageEntry();
+  const onTop = useMemo(() => computed(() => entry === undefined || navigator.topPage?.id === entry.id), [navigator, entry]);
+  return onTop.get();
 }
 
 /**

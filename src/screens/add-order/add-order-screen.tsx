@@ -9,7 +9,7 @@ import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OfflineBanner } from '../../ui/offline-banner';
-import { Navigator } from '../../core/navigator';
+import { Navigator, type PageEntry } from '../../core/navigator';
 import { afterNextPaintAndWaiting } from '../../core/next-paint';
 import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
@@ -20,9 +20,10 @@ import { BackButton } from '../../ui/widgets/back-button';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
+import './editor-frame.css';
 import { OrderActions } from './order-actions';
 import { OrderHeader } from './order-header';
-import { darkBlue, DishRow, noteText, noteYellow, RowTooltip, SpecialRow } from './order-rows';
+import { DishRow, noteText, noteYellow, RowTooltip, SpecialRow } from './order-rows';
 import { LiveTotal, newLinesHeight, NewLinesBar, useHasNewLines } from './order-summary';
 import { useScreenSize } from '../../ui/widgets/screen-size';
 import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
@@ -107,9 +108,10 @@ export const AddOrder = observer(function AddOrder() {
   // shows it; nothing of a table is read, loaded or drawn before.
   const opened = navigator.contains(entry.id);
   // Fixed when the table is opened: which order this editor is for, and the key its sends carry.
+  // Made ahead, a table without an order takes the session made with the page, unused till then.
   const [idle] = useState(() => new SendSession(0));
   const opening = useRef<SendSession | null>(null);
-  if (opened && opening.current === null) opening.current = new SendSession(app.currentOrderId);
+  if (opened && opening.current === null) opening.current = app.currentOrderId === 0 ? idle : new SendSession(app.currentOrderId);
   const session = opening.current ?? idle;
   const storedId = session.storedId;
   const started = useRef(false);
@@ -154,45 +156,23 @@ export const AddOrder = observer(function AddOrder() {
   const hasNewLines = useHasNewLines();
 
   return (
-    <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ height: topBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}>
+    <div data-testid="add-order" className="editor-screen">
+      <header className="editor-bar">
         <BackButton onClick={() => navigator.popEntry(entry.id)} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: '10px', overflow: 'hidden' }}>
-          <Typography data-testid="order-title" noWrap sx={{ minWidth: 0, color: 'common.white', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
+        <div className="editor-titles">
+          <p data-testid="order-title" className="editor-title">
             {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
-          </Typography>
+          </p>
           <LiveTotal />
-        </Box>
-        {pending && (
-          <Button
-            variant="contained"
-            onClick={() => addOrder.prepareOrder(entry, session)}
-            // Disabled exactly while a press would be ignored; the wheel while it waits for something.
-            disabled={session.refusesSend}
-            aria-busy={session.busy}
-            endIcon={session.busy ? <CircularProgress data-testid="send-busy" size={20} thickness={4} sx={{ color: 'common.white' }} /> : <DoubleArrow />}
-            sx={{
-              bgcolor: 'tool.add',
-              color: 'common.white',
-              textTransform: 'none',
-              fontWeight: 700,
-              mr: '6px',
-              '&:hover': { bgcolor: 'tool.sendHover' },
-              '&.Mui-disabled': { bgcolor: 'tool.add', color: 'common.white', opacity: 0.5 },
-            }}
-          >
-            {/* Read as one word; the spaced letters stay on screen. */}
-            <span aria-hidden="true">I N V I A</span>
-            <span className="visually-hidden">Invia</span>
-          </Button>
-        )}
-      </Box>
+        </div>
+        {pending && <SendButton entry={entry} session={session} />}
+      </header>
       {!network.online && <OfflineBanner />}
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main className="editor-main">
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
         {/* Focusable, so a keyboard can scroll the order. */}
-        <Box tabIndex={0} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <Box sx={{ minHeight: '100%', pb: '16px' }}>
+        <div tabIndex={0} className="editor-scroller">
+          <div className="editor-content">
             <OrderHeader stored={storedId > 0} pending={pending} />
             {session.storedOrder === 'failed' && <LoadFailed onRetry={reload} />}
             {!opened ? null : addOrder.needsVerifying(addOrder.orderTableId) ? (
@@ -224,15 +204,15 @@ export const AddOrder = observer(function AddOrder() {
                 </Box>
               ))}
             <DebugButtonRoom />
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </main>
       {pending && opened && hasNewLines && <NewLinesBar />}
       {pending && <OrderActions height={bottomBarHeight} locked={locked} />}
       {/* Docked on whatever the bottom holds: the bar, and above it what the send adds. The
           toolkit's button and tooltip come after the first frame (and a stored order's rows), with the strip. */}
       {stripDrawn && <DebugFloatingButton dockHeight={pending ? bottomBarHeight + (hasNewLines ? newLinesHeight : 0) : 0} />}
-    </Box>
+    </div>
   );
 });
 
@@ -262,6 +242,36 @@ const OrderRows = observer(function OrderRows({ session, listTop, onComplete }: 
     </>
   );
 });
+
+/** "I N V I A": a part of its own, drawn again only when its session or its state changes. */
+const SendButton = observer(function SendButton({ entry, session }: { entry: PageEntry; session: SendSession }) {
+  const addOrder = useController(AddOrderController);
+  return (
+    <Button
+      variant="contained"
+      onClick={() => addOrder.prepareOrder(entry, session)}
+      // Disabled exactly while a press would be ignored; the wheel while it waits for something.
+      disabled={session.refusesSend}
+      aria-busy={session.busy}
+      endIcon={session.busy ? <CircularProgress data-testid="send-busy" size={20} thickness={4} sx={{ color: 'common.white' }} /> : <DoubleArrow />}
+      sx={sendStyle}
+    >
+      {/* Read as one word; the spaced letters stay on screen. */}
+      <span aria-hidden="true">I N V I A</span>
+      <span className="visually-hidden">Invia</span>
+    </Button>
+  );
+});
+
+const sendStyle = {
+  bgcolor: 'tool.add',
+  color: 'common.white',
+  textTransform: 'none',
+  fontWeight: 700,
+  mr: '6px',
+  '&:hover': { bgcolor: 'tool.sendHover' },
+  '&.Mui-disabled': { bgcolor: 'tool.add', color: 'common.white', opacity: 0.5 },
+} as const;
 
 function refuse(event: MouseEvent): void {
   event.stopPropagation();

@@ -17,8 +17,7 @@ import { floorAspectRatio, floorColumns } from './floor-settings';
 import { screenfulOfCards } from './page-drawing';
 import { afterNextPaint } from '../../core/next-paint';
 import { Navigator } from '../../core/navigator';
-import { usePageEntry } from '../../ui/navigator-view';
-import { isFloorOnTop } from './table-tap';
+import { useIsTopPage } from '../../ui/navigator-view';
 import { whenIdle } from './page-drawing';
 
 import './floor.css';
@@ -84,8 +83,8 @@ const FloorDebugButton = observer(function FloorDebugButton() {
 const EditorAhead = observer(function EditorAhead() {
   const app = useController(AppController);
   const navigator = useController(Navigator);
-  const entry = usePageEntry();
-  const wanted = !app.isLoadingRooms && isFloorOnTop(navigator, entry) && navigator.prepared === undefined;
+  const onTop = useIsTopPage(navigator);
+  const wanted = !app.isLoadingRooms && onTop && navigator.prepared === undefined;
   useEffect(() => (wanted ? whenIdle(() => navigator.prepare('/add')) : undefined), [wanted, navigator]);
   return null;
 });
