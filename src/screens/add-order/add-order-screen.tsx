@@ -183,7 +183,8 @@ export const AddOrder = observer(function AddOrder() {
             {pending && (
               // inert keeps taps and keys off; the capture covers a WebView too old to know it.
               <div inert={locked} onClickCapture={locked ? refuse : undefined} style={{ opacity: locked ? 0.5 : 1 }}>
-                <AppBottomMenu mode="add" waiting={!stripDrawn} />
+                {/* Made ahead, only the strip's room: its waiting wheel would turn unseen, a frame each time. */}
+                {opened ? <AppBottomMenu mode="add" waiting={!stripDrawn} /> : <div className="editor-strip-room" />}
               </div>
             )}
             <SectionCard kind="dish" title="Piatti da Menu" ref={dishesTitle} />

@@ -535,6 +535,8 @@ describe('a stored order', () => {
     expect(ahead.getAttribute('aria-hidden')).toBe('true');
     expect(ahead.dataset.route).toBeUndefined();
     expect(within(ahead).getByTestId('add-order')).toBeTruthy();
+    // Nothing turns unseen there: a waiting wheel would have the browser draw a frame each time.
+    expect(within(ahead).queryByRole('progressbar', { hidden: true })).toBeNull();
     await act(() => new Promise((done) => setTimeout(done, 50)));
     await server.barrier();
     expect(server.requests.length).toBe(seen);
