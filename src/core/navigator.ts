@@ -28,7 +28,7 @@ export type StackEntry = PageEntry | DialogEntry;
 export class Navigator {
   readonly stack: StackEntry[] = [];
   /**
-   * A page made ahead of its push, drawn hidden beneath the stack while the page on top is idle:
+   * A page made ahead of its push while the page on top is idle, drawn unseen after the stack:
    * the push of its route then shows it instead of building one in the tap; the push of another
    * route drops it. It is on no stack.
    */

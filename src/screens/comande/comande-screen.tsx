@@ -14,11 +14,10 @@ import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { TopAppBar } from './top-app-bar';
 import { currentScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
-import { screenfulOfCards } from './page-drawing';
+import { screenfulOfCards, whenIdle } from './page-drawing';
 import { afterNextPaint } from '../../core/next-paint';
 import { Navigator } from '../../core/navigator';
 import { useIsTopPage } from '../../ui/navigator-view';
-import { whenIdle } from './page-drawing';
 
 import './floor.css';
 
