@@ -29,7 +29,6 @@ import { useScreenSize } from '../../ui/widgets/screen-size';
 import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
 import { SendSession } from '../../controllers/send-session';
 
-export const topBarHeight = 50;
 export const bottomBarHeight = 75;
 
 // A key per record, so a row added or removed leaves the other rows' components in place.
