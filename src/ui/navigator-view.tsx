@@ -1,6 +1,6 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '../core/next-paint';
 import type { Navigator, PageEntry, RouteName } from '../core/navigator';
 
@@ -67,6 +67,12 @@ export const NavigatorView = observer(function NavigatorView({
  */
 function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 'beneath' | 'prepared'; children: ReactNode }) {
   const [laidOut, setLaidOut] = useState(false);
+  // Made ahead, the page is drawn as an interruptible render, so that a tap meanwhile is not held
+  // up by it; a push before it is done draws it at once, as any page.
+  const [drawn, setDrawn] = useState(place !== 'prepared');
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
   const box = useRef<HTMLDivElement>(null);
   const preparing = place === 'prepared' && !laidOut;
   useEffect(() => {
@@ -89,7 +95,7 @@ function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 
       style={style}
       aria-hidden={place === 'top' ? undefined : true}
     >
-      <PageEntryContext.Provider value={entry}>{children}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={entry}>{drawn || place !== 'prepared' ? children : null}</PageEntryContext.Provider>
     </div>
   );
 }
