@@ -1,10 +1,11 @@
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DoubleArrow from '@mui/icons-material/DoubleArrow';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { flushSync } from 'react-dom';
 import { DebugButtonRoom, DebugFloatingButton } from '../debug/debug-floating-button';
-import { startTransition, useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
@@ -105,7 +106,9 @@ export const AddOrder = observer(function AddOrder() {
   const network = useController(NetworkStore);
   // A page made ahead (beneath the floor) is drawn as a new order's editor until a table's push
   // shows it; nothing of a table is read, loaded or drawn before.
-  const opened = navigator.contains(entry.id);
+  // A value of its own, so the pushes and pops above the editor (the picker) do not redraw it.
+  const isOpened = useMemo(() => computed(() => navigator.contains(entry.id)), [navigator, entry]);
+  const opened = isOpened.get();
   // Fixed when the table is opened: which order this editor is for, and the key its sends carry.
   // Made ahead, a table without an order takes the session made with the page, unused till then.
   const [idle] = useState(() => new SendSession(0));
