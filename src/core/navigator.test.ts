@@ -44,6 +44,35 @@ describe('Navigator', () => {
     expect(navigator.contains(id)).toBe(false);
   });
 
+  it('gives a page made ahead to the push of its route, with its result, and drops it on replaceAll', async () => {
+    const navigator = new Navigator('/comande');
+    navigator.prepare('/add');
+    const ahead = navigator.prepared!;
+    navigator.prepare('/add');
+    expect(navigator.prepared).toBe(ahead);
+    expect(navigator.contains(ahead.id)).toBe(false);
+    expect(navigator.topPage?.route).toBe('/comande');
+
+    const result = navigator.push<number>('/add');
+    expect(navigator.topPage).toBe(ahead);
+    expect(navigator.prepared).toBeUndefined();
+    navigator.pop(7);
+    await expect(result).resolves.toBe(7);
+
+    // Another route's push, or a new stack, drops the page made ahead.
+    navigator.prepare('/add');
+    const dropped = navigator.prepared!;
+    void navigator.push('/menu');
+    expect(navigator.prepared).toBeUndefined();
+    navigator.pop();
+    void navigator.push('/add');
+    expect(navigator.topPage?.id).not.toBe(dropped.id);
+    navigator.pop();
+    navigator.prepare('/add');
+    navigator.replaceAll('/login');
+    expect(navigator.prepared).toBeUndefined();
+  });
+
   it('closes a dialog by its own entry even when another dialog was opened above it', async () => {
     const navigator = new Navigator('/');
     const lower = navigator.pushDialog<string>(() => null);

@@ -27,12 +27,20 @@ export type StackEntry = PageEntry | DialogEntry;
  */
 export class Navigator {
   readonly stack: StackEntry[] = [];
+  /**
+   * A page made ahead of its push while the page on top is idle, drawn unseen after the stack:
+   * the push of its route then shows it instead of building one in the tap; the push of another
+   * route drops it. It is on no stack.
+   */
+  prepared: PageEntry | undefined = undefined;
   private nextId = 1;
+  // Where the prepared page's result goes once a push has taken it.
+  private preparedCaller: { resolve: (result: unknown) => void } = { resolve: () => {} };
 
   constructor(initialRoute: RouteName = '/') {
     // The first page is there before the stack becomes observable: making it is no change.
     this.stack.push(this.makePage(initialRoute, () => {}));
-    makeAutoObservable<Navigator, 'nextId'>(this, { nextId: false });
+    makeAutoObservable<Navigator, 'nextId' | 'preparedCaller'>(this, { nextId: false, preparedCaller: false });
   }
 
   get top(): StackEntry | undefined {
@@ -50,8 +58,24 @@ export class Navigator {
   /** Opens a route on top; the promise gives what the page pops with. */
   push<T = unknown>(route: RouteName): Promise<T | undefined> {
     return new Promise((resolve) => {
+      const ahead = this.prepared;
+      // Made for the page on top, it goes once another page covers that one.
+      this.prepared = undefined;
+      if (ahead?.route === route) {
+        this.preparedCaller.resolve = resolve as (r: unknown) => void;
+        this.stack.push(ahead);
+        return;
+      }
       this.stack.push(this.makePage(route, resolve as (r: unknown) => void));
     });
+  }
+
+  /** Makes a page of `route` ahead of its push, unless one is made already. */
+  prepare(route: RouteName): void {
+    if (this.prepared?.route === route) return;
+    const caller = { resolve: (_result: unknown) => {} };
+    this.preparedCaller = caller;
+    this.prepared = this.makePage(route, (result) => caller.resolve(result));
   }
 
   /** Opens a modal dialog on top; the promise gives what it closes with. */
@@ -79,6 +103,7 @@ export class Navigator {
 
   /** Empties the stack, open dialogs included, and opens one route. */
   replaceAll(route: RouteName): void {
+    this.prepared = undefined;
     const removed = this.stack.splice(0, this.stack.length, this.makePage(route, () => {}));
     for (const entry of removed.reverse()) entry.resolve(undefined);
   }

@@ -48,6 +48,37 @@ describe('NavigatorView', () => {
     expect(starts).toEqual(['comande#1', 'add#2']);
   });
 
+  it('draws a page made ahead hidden and out of reach, and its push shows that very page with its state', () => {
+    starts.length = 0;
+    const navigator = new Navigator('/comande');
+    render(<NavigatorView navigator={navigator} routes={routes} />);
+    act(() => navigator.prepare('/add'));
+    const ahead = screen.getByTestId('prepared-page');
+    expect(ahead.getAttribute('aria-hidden')).toBe('true');
+    expect(ahead.dataset.route).toBeUndefined();
+    expect(ahead.style.visibility).toBe('hidden');
+    expect(screen.queryByRole('button', { name: 'add 0' })).toBeNull();
+    expect(screen.getAllByTestId('page').map((page) => page.dataset.route)).toEqual(['/comande']);
+
+    act(() => void navigator.push('/add'));
+    expect(screen.getAllByTestId('page').at(-1)).toBe(ahead);
+    expect(ahead.dataset.route).toBe('/add');
+    expect(ahead.getAttribute('aria-hidden')).toBeNull();
+    expect(ahead.style.visibility).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'add 0' }));
+    expect(screen.getByRole('button', { name: 'add 1' })).toBeTruthy();
+    expect(screen.queryByTestId('prepared-page')).toBeNull();
+    // Mounted once, when it was made.
+    expect(starts.filter((start) => start.startsWith('add#'))).toHaveLength(1);
+
+    // Another page pushed over the one it was made for takes it down.
+    act(() => void navigator.back());
+    act(() => navigator.prepare('/add'));
+    act(() => void navigator.push('/menu'));
+    expect(screen.queryByTestId('prepared-page')).toBeNull();
+    expect(screen.getAllByTestId('page').map((page) => page.dataset.route)).toEqual(['/comande', '/menu']);
+  });
+
   it('draws dialogs over the page they opened on, and closes one through its own button', async () => {
     const navigator = new Navigator('/');
     render(<NavigatorView navigator={navigator} routes={routes} />);

@@ -1,5 +1,7 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from '../core/next-paint';
 import type { Navigator, PageEntry, RouteName } from '../core/navigator';
 
 export type RouteTable = Record<RouteName, () => ReactNode>;
@@ -19,6 +21,16 @@ export function useOptionalPageEntry(): PageEntry | undefined {
 }
 
 /**
+ * Whether the page drawn around the caller is the one on top (true outside a page). An observer
+ * that reads it is drawn again when that changes, not at every push and pop of other pages.
+ */
+export function useIsTopPage(navigator: Navigator): boolean {
+  const entry = useOptionalPageEntry();
+  const onTop = useMemo(() => computed(() => entry === undefined || navigator.topPage?.id === entry.id), [navigator, entry]);
+  return onTop.get();
+}
+
+/**
  * Draws the whole stack: every page stays mounted (hidden beneath the top one) so going back shows
  * it as it was; dialogs are drawn over the page they were opened on.
  */
@@ -30,19 +42,16 @@ export const NavigatorView = observer(function NavigatorView({
   routes: RouteTable;
 }) {
   const topPage = navigator.topPage;
+  const prepared = navigator.prepared;
+  // One list, so that a prepared page taken by a push keeps its element and all beneath it.
+  const entries = prepared === undefined ? navigator.stack : [...navigator.stack, prepared];
   return (
     <>
-      {navigator.stack.map((entry) =>
+      {entries.map((entry) =>
         entry.kind === 'page' ? (
-          <div
-            key={entry.id}
-            data-route={entry.route}
-            data-testid="page"
-            style={entry === topPage ? shownPage : hiddenPage}
-            aria-hidden={entry === topPage ? undefined : true}
-          >
-            <PageEntryContext.Provider value={entry}>{routes[entry.route]()}</PageEntryContext.Provider>
-          </div>
+          <PageBox key={entry.id} entry={entry} place={entry === prepared ? 'prepared' : entry === topPage ? 'top' : 'beneath'}>
+            {routes[entry.route]()}
+          </PageBox>
         ) : (
           <DialogHost key={entry.id} render={() => entry.render((result) => navigator.popEntry(entry.id, result))} />
         ),
@@ -51,12 +60,55 @@ export const NavigatorView = observer(function NavigatorView({
   );
 });
 
+/**
+ * A page of the stack, or the prepared one: that is laid out once unseen under the others, then
+ * skipped when drawing like the pages beneath, so its push only fills in and shows it. It has no
+ * page test id nor route until pushed, and nothing of it can be seen, reached or heard.
+ */
+function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 'beneath' | 'prepared'; children: ReactNode }) {
+  const [laidOut, setLaidOut] = useState(false);
+  // Made ahead, the page is drawn as an interruptible render, so that a tap meanwhile is not held
+  // up by it; a push before it is done draws it at once, as any page.
+  const [drawn, setDrawn] = useState(place !== 'prepared');
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  const box = useRef<HTMLDivElement>(null);
+  const preparing = place === 'prepared' && !laidOut;
+  useEffect(() => {
+    if (!preparing) return;
+    // A screen whose chunk is still coming draws nothing yet: it waits for the next frame.
+    let cancel = () => {};
+    const check = () => {
+      if ((box.current?.childElementCount ?? 0) > 0) cancel = afterNextPaint(() => setLaidOut(true));
+      else cancel = afterNextPaint(check);
+    };
+    check();
+    return () => cancel();
+  }, [preparing]);
+  const style = place === 'top' ? shownPage : place === 'beneath' ? hiddenPage : laidOut ? preparedPage : preparingPage;
+  return (
+    <div
+      ref={box}
+      data-route={place === 'prepared' ? undefined : entry.route}
+      data-testid={place === 'prepared' ? 'prepared-page' : 'page'}
+      style={style}
+      aria-hidden={place === 'top' ? undefined : true}
+    >
+      <PageEntryContext.Provider value={entry}>{drawn || place !== 'prepared' ? children : null}</PageEntryContext.Provider>
+    </div>
+  );
+}
+
 // Every page is a box over the whole screen; those beneath keep their drawn state and are only
 // skipped when drawing, so covering and uncovering a big page (the floor) costs nearly nothing,
 // where display:none would take its boxes down and build them again, and lose its scroll places.
 const pageBox = { position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' } as const;
 const shownPage = { ...pageBox, contentVisibility: 'visible' } as const;
 const hiddenPage = { ...pageBox, contentVisibility: 'hidden' } as const;
+// Unseen, so neither painted, hit nor focused; laid out in its first frame, skipped after.
+const preparingPage: CSSProperties = { ...pageBox, visibility: 'hidden' };
+const preparedPage: CSSProperties = { ...preparingPage, contentVisibility: 'hidden' };
 
 function DialogHost({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;

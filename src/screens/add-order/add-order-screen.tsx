@@ -1,15 +1,16 @@
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DoubleArrow from '@mui/icons-material/DoubleArrow';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { flushSync } from 'react-dom';
 import { DebugButtonRoom, DebugFloatingButton } from '../debug/debug-floating-button';
-import { startTransition, useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OfflineBanner } from '../../ui/offline-banner';
-import { Navigator } from '../../core/navigator';
+import { Navigator, type PageEntry } from '../../core/navigator';
 import { afterNextPaint, afterNextPaintAndWaiting } from '../../core/next-paint';
 import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
@@ -20,15 +21,15 @@ import { BackButton } from '../../ui/widgets/back-button';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
+import './editor-frame.css';
 import { OrderActions } from './order-actions';
 import { OrderHeader } from './order-header';
-import { darkBlue, DishRow, noteText, noteYellow, RowTooltip, SpecialRow } from './order-rows';
+import { DishRow, noteText, noteYellow, RowTooltip, SpecialRow } from './order-rows';
 import { LiveTotal, newLinesHeight, NewLinesBar, useHasNewLines } from './order-summary';
 import { useScreenSize } from '../../ui/widgets/screen-size';
 import { useSharedTooltip } from '../../ui/widgets/shared-tooltip';
 import { SendSession } from '../../controllers/send-session';
 
-export const topBarHeight = 50;
 export const bottomBarHeight = 75;
 
 // A key per record, so a row added or removed leaves the other rows' components in place.
@@ -73,10 +74,14 @@ function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElem
     [listTop],
   );
   const screenful = useRef(0);
+  // Not in the first drawing: an editor made ahead has its header laid out but skipped, and
+  // reading it would lay the whole editor out in the tap; a screen's height of rows is drawn then.
+  const first = useRef(true);
   if (ready && screenful.current === 0) {
-    const top = listStart.current ?? listTop.current?.getBoundingClientRect().bottom ?? 0;
+    const top = listStart.current ?? (first.current ? 0 : (listTop.current?.getBoundingClientRect().bottom ?? 0));
     screenful.current = Math.ceil(Math.max(0, height - top) / rowHeight) + 1;
   }
+  first.current = false;
   const [added, setAdded] = useState(0);
   const [complete, setComplete] = useState(false);
   const limit = (screenful.current || Math.ceil(height / rowHeight) + 1) + added;
@@ -108,25 +113,35 @@ export const AddOrder = observer(function AddOrder() {
   const addOrder = useController(AddOrderController);
   const navigator = useController(Navigator);
   const network = useController(NetworkStore);
+  // A page made ahead (beneath the floor) is drawn as a new order's editor until a table's push
+  // shows it; nothing of a table is read, loaded or drawn before.
+  // A value of its own, so the pushes and pops above the editor (the picker) do not redraw it.
+  const isOpened = useMemo(() => computed(() => navigator.contains(entry.id)), [navigator, entry]);
+  const opened = isOpened.get();
   // Fixed when the table is opened: which order this editor is for, and the key its sends carry.
-  const [storedId] = useState(() => app.currentOrderId);
-  const [session] = useState(() => new SendSession(storedId));
+  // Made ahead, a table without an order takes the session made with the page, unused till then.
+  const [idle] = useState(() => new SendSession(0));
+  const opening = useRef<SendSession | null>(null);
+  if (opened && opening.current === null) opening.current = app.currentOrderId === 0 ? idle : new SendSession(app.currentOrderId);
+  const session = opening.current ?? idle;
+  const storedId = session.storedId;
   const started = useRef(false);
   // Until this opening's categories load starts, the strip waits instead of drawing the last
   // list for one frame: some sixty buttons made only to be taken down.
   const [loadsStarted, setLoadsStarted] = useState(false);
   // A stored order's rows come before the strip (which takes no tap until the order is in) and
   // the debug button: those are drawn once every row is, or once the load failed.
-  const [rowsDone, setRowsDone] = useState(storedId === 0);
+  const [rowsDoneFor, setRowsDoneFor] = useState<SendSession | null>(null);
+  const rowsDone = storedId === 0 || rowsDoneFor === session;
   const loadFailed = session.storedOrder === 'failed';
   useEffect(() => {
-    if (loadFailed) startTransition(() => setRowsDone(true));
-  }, [loadFailed]);
-  const rowsComplete = useCallback(() => startTransition(() => setRowsDone(true)), []);
-  const stripDrawn = loadsStarted && rowsDone;
+    if (loadFailed) startTransition(() => setRowsDoneFor(session));
+  }, [loadFailed, session]);
+  const rowsComplete = useCallback(() => startTransition(() => setRowsDoneFor(session)), [session]);
+  const stripDrawn = opened && loadsStarted && rowsDone;
 
   useEffect(() => {
-    if (started.current) return;
+    if (!opened || started.current) return;
     started.current = true;
     // Starting a request takes the tap several milliseconds on a slow tablet: the editor's loads
     // start once it is on screen and the tasks waiting behind its frame have run, and once
@@ -138,9 +153,10 @@ export const AddOrder = observer(function AddOrder() {
       void app.getModifiers();
       if (storedId > 0) void addOrder.loadStoredOrder(entry, session, storedId);
     });
-  }, [entry, app, addOrder, session, storedId]);
+  }, [opened, entry, app, addOrder, session, storedId]);
 
-  const pending = orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
+  // Made ahead, the editor has the parts of a new order's, the most opened.
+  const pending = !opened || orderStatusFromString(addOrder.orderStatus) === OrderStatus.pending;
   const reload = () => void addOrder.loadStoredOrder(entry, session, storedId);
   // Until the stored order is in, nothing is added to it: its load would replace what was added.
   // The same while the order is loaded again after a kept send of this table was stored.
@@ -151,48 +167,26 @@ export const AddOrder = observer(function AddOrder() {
   const hasNewLines = useHasNewLines();
 
   return (
-    <Box data-testid="add-order" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ height: topBarHeight, flexShrink: 0, bgcolor: darkBlue, display: 'flex', alignItems: 'center', px: '4px', gap: '8px' }}>
+    <div data-testid="add-order" className="editor-screen">
+      <header className="editor-bar">
         <BackButton onClick={() => navigator.popEntry(entry.id)} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: '10px', overflow: 'hidden' }}>
-          <Typography data-testid="order-title" noWrap sx={{ minWidth: 0, color: 'common.white', fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
+        <div className="editor-titles">
+          <p data-testid="order-title" className="editor-title">
             {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
-          </Typography>
+          </p>
           <LiveTotal />
-        </Box>
-        {pending && (
-          <Button
-            variant="contained"
-            onClick={() => addOrder.prepareOrder(entry, session)}
-            // Disabled exactly while a press would be ignored; the wheel while it waits for something.
-            disabled={session.refusesSend}
-            aria-busy={session.busy}
-            endIcon={session.busy ? <CircularProgress data-testid="send-busy" size={20} thickness={4} sx={{ color: 'common.white' }} /> : <DoubleArrow />}
-            sx={{
-              bgcolor: 'tool.add',
-              color: 'common.white',
-              textTransform: 'none',
-              fontWeight: 700,
-              mr: '6px',
-              '&:hover': { bgcolor: 'tool.sendHover' },
-              '&.Mui-disabled': { bgcolor: 'tool.add', color: 'common.white', opacity: 0.5 },
-            }}
-          >
-            {/* Read as one word; the spaced letters stay on screen. */}
-            <span aria-hidden="true">I N V I A</span>
-            <span className="visually-hidden">Invia</span>
-          </Button>
-        )}
-      </Box>
+        </div>
+        {pending && <SendButton entry={entry} session={session} />}
+      </header>
       {!network.online && <OfflineBanner />}
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main className="editor-main">
         <SvgBackground svg={app.backgroundSvg !== '' ? app.backgroundSvg : BackgroundConst.svgDataSunTornado} />
         {/* Focusable, so a keyboard can scroll the order. */}
-        <Box tabIndex={0} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <Box sx={{ minHeight: '100%', pb: '16px' }}>
+        <div tabIndex={0} className="editor-scroller">
+          <div className="editor-content">
             <OrderHeader stored={storedId > 0} pending={pending} />
             {session.storedOrder === 'failed' && <LoadFailed onRetry={reload} />}
-            {addOrder.needsVerifying(addOrder.orderTableId) ? (
+            {!opened ? null : addOrder.needsVerifying(addOrder.orderTableId) ? (
               <KeptSendBar onResend={() => void addOrder.resendKept(entry)} onDiscard={addOrder.discardKept} />
             ) : (
               pending && session.orderReady && addOrder.hasDraft(addOrder.orderTableId) && <DraftBar onDiscard={addOrder.discardDraft} />
@@ -200,15 +194,17 @@ export const AddOrder = observer(function AddOrder() {
             {pending && (
               // inert keeps taps and keys off; the capture covers a WebView too old to know it.
               <div inert={locked} onClickCapture={locked ? refuse : undefined} style={{ opacity: locked ? 0.5 : 1 }}>
-                <AppBottomMenu mode="add" waiting={!stripDrawn} />
+                {/* Made ahead, only the strip's room: its waiting wheel would turn unseen, a frame each time. */}
+                {opened ? <AppBottomMenu mode="add" waiting={!stripDrawn} /> : <div className="editor-strip-room" />}
               </div>
             )}
             <SectionCard kind="dish" title="Piatti da Menu" ref={dishesTitle} />
             <RowTooltip.Provider value={rowTooltip}>
-              <OrderRows session={session} listTop={dishesTitle} onComplete={rowsComplete} />
+              {opened && <OrderRows session={session} listTop={dishesTitle} onComplete={rowsComplete} />}
               {tooltip}
             </RowTooltip.Provider>
             {pending &&
+              opened &&
               addOrder.orderNotes.map((note, index) => (
                 <Box key={index} data-testid="order-note" sx={{ bgcolor: noteYellow, mt: '8px', mx: '8px', borderRadius: '8px', px: '12px', py: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
                   <Typography data-testid="order-note-text" sx={{ flex: 1, color: noteText, fontWeight: 700, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{note.content}</Typography>
@@ -220,15 +216,15 @@ export const AddOrder = observer(function AddOrder() {
                 </Box>
               ))}
             <DebugButtonRoom />
-          </Box>
-        </Box>
-      </Box>
-      {pending && hasNewLines && <NewLinesBar />}
+          </div>
+        </div>
+      </main>
+      {pending && opened && hasNewLines && <NewLinesBar />}
       {pending && <OrderActions height={bottomBarHeight} locked={locked} />}
       {/* Docked on whatever the bottom holds: the bar, and above it what the send adds. The
           toolkit's button and tooltip come after the first frame (and a stored order's rows), with the strip. */}
       {stripDrawn && <DebugFloatingButton dockHeight={pending ? bottomBarHeight + (hasNewLines ? newLinesHeight : 0) : 0} />}
-    </Box>
+    </div>
   );
 });
 
@@ -258,6 +254,36 @@ const OrderRows = observer(function OrderRows({ session, listTop, onComplete }: 
     </>
   );
 });
+
+/** "I N V I A": a part of its own, drawn again only when its session or its state changes. */
+const SendButton = observer(function SendButton({ entry, session }: { entry: PageEntry; session: SendSession }) {
+  const addOrder = useController(AddOrderController);
+  return (
+    <Button
+      variant="contained"
+      onClick={() => addOrder.prepareOrder(entry, session)}
+      // Disabled exactly while a press would be ignored; the wheel while it waits for something.
+      disabled={session.refusesSend}
+      aria-busy={session.busy}
+      endIcon={session.busy ? <CircularProgress data-testid="send-busy" size={20} thickness={4} sx={{ color: 'common.white' }} /> : <DoubleArrow />}
+      sx={sendStyle}
+    >
+      {/* Read as one word; the spaced letters stay on screen. */}
+      <span aria-hidden="true">I N V I A</span>
+      <span className="visually-hidden">Invia</span>
+    </Button>
+  );
+});
+
+const sendStyle = {
+  bgcolor: 'tool.add',
+  color: 'common.white',
+  textTransform: 'none',
+  fontWeight: 700,
+  mr: '6px',
+  '&:hover': { bgcolor: 'tool.sendHover' },
+  '&.Mui-disabled': { bgcolor: 'tool.add', color: 'common.white', opacity: 0.5 },
+} as const;
 
 function refuse(event: MouseEvent): void {
   event.stopPropagation();

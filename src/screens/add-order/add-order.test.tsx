@@ -525,6 +525,42 @@ describe('a stored order', () => {
     expect(registry.find(AddOrderController).orderId).toBe(0);
   });
 
+  it("made ahead beneath the floor, sends nothing until a table's push shows it, then loads that table's order", async () => {
+    const { registry, app } = await testAppController(server.origin, stored);
+    renderOrderStack(registry);
+    const navigator = registry.find(Navigator);
+    const seen = server.requests.length;
+    act(() => navigator.prepare('/add'));
+    const ahead = screen.getByTestId('prepared-page');
+    expect(ahead.getAttribute('aria-hidden')).toBe('true');
+    expect(ahead.dataset.route).toBeUndefined();
+    expect(within(ahead).getByTestId('add-order')).toBeTruthy();
+    // Nothing turns unseen there: a waiting wheel would have the browser draw a frame each time.
+    expect(within(ahead).queryByRole('progressbar', { hidden: true })).toBeNull();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    await server.barrier();
+    expect(server.requests.length).toBe(seen);
+
+    runInAction(() => {
+      const addOrder = registry.find(AddOrderController);
+      addOrder.resetAll();
+      addOrder.orderRoomName = 'Sala Interna';
+      addOrder.orderTableId = 3;
+      addOrder.orderTableName = '3';
+      app.setCurrentOrderId(5);
+    });
+    act(() => void navigator.push('/add'));
+    // The very element made ahead, now the page on top.
+    expect(ahead.dataset.testid).toBe('page');
+    expect(ahead.dataset.route).toBe('/add');
+    expect(ahead.getAttribute('aria-hidden')).toBeNull();
+    await waitFor(() => expect(dishRows()).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('order-title').textContent).toBe('TOT:  21.5 €'));
+    expect(within(ahead).getAllByText('3').length).toBeGreaterThan(0);
+    const paths = server.requests.slice(seen).map((r) => r.url.replace(/^.*\/api\/demo/, ''));
+    expect([...paths].sort()).toEqual(['/categories/getAll', '/modifiers', '/orders/5']);
+  });
+
   it('applies nothing when the editor was closed before the order arrived', async () => {
     status = 'pending';
     const { registry, app } = await testAppController(server.origin, stored);

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { amountText } from '../../records/money';
@@ -35,7 +34,7 @@ function Row({ label, value }: { label: string; value: string }) {
 export const OrderHeader = observer(function OrderHeader({ stored, pending }: { stored: boolean; pending: boolean }) {
   const addOrder = useController(AddOrderController);
   return (
-    <Box data-testid="order-header" sx={{ bgcolor: 'common.white' }}>
+    <div data-testid="order-header" className="order-header">
       <Row label="SALA RISTORANTE" value={addOrder.orderRoomName} />
       <Row label="TAVOLO" value={addOrder.orderTableName} />
       {stored && (
@@ -46,7 +45,7 @@ export const OrderHeader = observer(function OrderHeader({ stored, pending }: { 
         </>
       )}
       {pending ? <GuestsSelectorWidget /> : <Row label="OSPITI" value={String(addOrder.orderGuests)} />}
-    </Box>
+    </div>
   );
 });
 

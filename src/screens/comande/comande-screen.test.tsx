@@ -384,6 +384,29 @@ describe('drawing the room pages', () => {
     expect(drawnPages()).toEqual([1, 2]);
   });
 
+  test('the editor is made ahead in an idle moment while the loaded floor is on top, taken by a tap and made again after', async () => {
+    const idle = idleMoments();
+    const { server } = await floorBackend(rooms(1));
+    const { navigator } = await openFloor(server.origin, {}, { withNeighbour: false });
+    const ahead = () => screen.queryByTestId('prepared-page');
+    expect(ahead()).toBeNull();
+    await act(async () => idle.pass());
+    const made = ahead()!;
+    expect(within(made).getByTestId('stand-in /add')).toBeTruthy();
+
+    fireEvent.click(card('T1'));
+    expect(navigator.topPage?.route).toBe('/add');
+    expect(screen.getAllByTestId('page').at(-1)).toBe(made);
+    await act(async () => idle.pass());
+    expect(ahead()).toBeNull();
+
+    await act(async () => void navigator.pop());
+    expect(ahead()).toBeNull();
+    await act(async () => idle.pass());
+    expect(ahead()).not.toBeNull();
+    expect(ahead()).not.toBe(made);
+  });
+
   test('the debug button waits for the first cards: not drawn while the rooms load, drawn once they show', async () => {
     const { server, state } = await floorBackend([aRoom(1, 'Sala', [aTable(1, '1', 'available')])]);
     let release = () => {};

@@ -14,8 +14,10 @@ import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { TopAppBar } from './top-app-bar';
 import { currentScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
-import { cardsInBox, screenfulOfCards } from './page-drawing';
+import { cardsInBox, screenfulOfCards, whenIdle } from './page-drawing';
 import { afterNextPaint } from '../../core/next-paint';
+import { Navigator } from '../../core/navigator';
+import { useIsTopPage } from '../../ui/navigator-view';
 
 import './floor.css';
 
@@ -62,6 +64,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
       </main>
       <BottomNavigationBar />
       <FloorDebugButton />
+      <EditorAhead />
       <AppDrawer open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
@@ -94,4 +97,17 @@ const FloorDebugButton = observer(function FloorDebugButton() {
   const [painted, setPainted] = useState(false);
   useEffect(() => (floorShown && !painted ? afterNextPaint(() => setPainted(true)) : undefined), [floorShown, painted]);
   return painted ? <DebugFloatingButton dockHeight={bottomBarHeight} /> : null;
+});
+
+/**
+ * Once the floor is loaded and on top, the editor is made ahead in an idle moment, hidden
+ * beneath it: a tap on a table then fills it in and shows it rather than building it.
+ */
+const EditorAhead = observer(function EditorAhead() {
+  const app = useController(AppController);
+  const navigator = useController(Navigator);
+  const onTop = useIsTopPage(navigator);
+  const wanted = !app.isLoadingRooms && onTop && navigator.prepared === undefined;
+  useEffect(() => (wanted ? whenIdle(() => navigator.prepare('/add')) : undefined), [wanted, navigator]);
+  return null;
 });

@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import type { PageView } from '../../controllers/pager';
 import type { Room } from '../../records/floor';
-import { usePageEntry } from '../../ui/navigator-view';
+import { useIsTopPage } from '../../ui/navigator-view';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import { useController } from '../../ui/registry-context';
 import { nextPageToDraw, whenIdle } from './page-drawing';
 import { animateScroll, isAnimating } from './scroll-motion';
-import { isFloorOnTop } from './table-tap';
 import { TablesView } from './tables-view';
 import './floor.css';
 
@@ -32,7 +31,6 @@ export const RoomPages = observer(function RoomPages({
 }) {
   const app = useController(AppController);
   const navigator = useController(Navigator);
-  const entry = usePageEntry();
   const pager = useRef<HTMLDivElement>(null);
   const controller = app.pageController;
   const latest = useRef({ count: rooms.length, onSwipe });
@@ -47,7 +45,7 @@ export const RoomPages = observer(function RoomPages({
   const centreId = rooms[centre]?.id;
   if (centreId !== undefined && !drawn.has(centreId)) setDrawn((ids) => withId(ids, centreId));
   const isDrawn = (index: number) => index === centre || drawn.has(rooms[index]?.id ?? -1);
-  const next = isFloorOnTop(navigator, entry) ? nextPageToDraw(rooms.length, centre, isDrawn, 1) : undefined;
+  const next = useIsTopPage(navigator) ? nextPageToDraw(rooms.length, centre, isDrawn, 1) : undefined;
   const nextId = next === undefined ? undefined : rooms[next]?.id;
   useEffect(() => {
     if (nextId === undefined) return;
@@ -63,12 +61,14 @@ export const RoomPages = observer(function RoomPages({
     };
     const view: PageView = {
       animateToPage: (page, motion) => {
+        // Every size read before anything is written, so the tap lays the pages out once at most.
+        const width = element.clientWidth;
         // The page left stays drawn while it slides out, though it is no longer a neighbour.
         const leaving = element.children[pageAt(element, latest.current.count)] as HTMLElement | undefined;
         // Snapping would pull each step of the motion back to a whole page.
         element.style.scrollSnapType = 'none';
         if (leaving) leaving.dataset.leaving = '';
-        animateScroll(element, 'scrollLeft', page * element.clientWidth, motion, () => {
+        animateScroll(element, 'scrollLeft', page * width, motion, () => {
           element.style.scrollSnapType = '';
           if (leaving) delete leaving.dataset.leaving;
         });

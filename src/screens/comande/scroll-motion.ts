@@ -24,9 +24,15 @@ export function easeInOut(fraction: number): number {
   return bezier((low + high) / 2, 0, 1);
 }
 
+// The query is made once (each making costs the tap some of its time) and asked again only
+// where matchMedia itself was replaced.
+let reduceQuery: { source: typeof matchMedia; list: MediaQueryList } | undefined;
+
 /** The device asks for as little motion as can be: pages and tabs then jump. */
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  if (reduceQuery?.source !== matchMedia) reduceQuery = { source: matchMedia, list: matchMedia('(prefers-reduced-motion: reduce)') };
+  return reduceQuery.list.matches;
 }
 
 export type ScrollAxis = 'scrollLeft' | 'scrollTop';
@@ -63,10 +69,12 @@ export function animateScroll(
     return;
   }
   running.set(element, stop);
-  const from = element[axis];
+  // Read in the first frame, not in the tap: what the tap changed is then laid out once, for it.
+  let from: number | undefined;
   const start = performance.now();
   const step = (time: number) => {
     if (stopped) return;
+    from ??= element[axis];
     const fraction = Math.min(1, (time - start) / motion.durationMs);
     element[axis] = from + (target - from) * easeInOut(fraction);
     if (fraction < 1) nextFrame(step);
