@@ -22,6 +22,7 @@ import { installMaskIcons, maskBeforeClass, WhiteIcon } from '../../ui/widgets/w
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { categoryIconUrl } from './category-strip';
 import '../../ui/widgets/plain-icon-button.css';
+import '../../ui/widgets/bar-title.css';
 import './picker.css';
 import './picker-plus.css';
 
@@ -191,7 +192,7 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
       <BackButton onClick={onBack} />
       <div className="picker-title-box">
         {category && category.name !== '' ? (
-          <p className="picker-title">{category.name}</p>
+          <p className="bar-title picker-title">{category.name}</p>
         ) : (
           <img src={asset('assets/images/logo_sp_small_white.png')} alt="Saporello" className="picker-logo" />
         )}

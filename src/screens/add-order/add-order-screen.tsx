@@ -21,6 +21,7 @@ import { BackButton } from '../../ui/widgets/back-button';
 import { SvgBackground } from '../../ui/widgets/svg-background';
 import { WhiteIcon } from '../../ui/widgets/white-icon';
 import { AppBottomMenu } from '../add-order-menu/category-strip';
+import '../../ui/widgets/bar-title.css';
 import './editor-frame.css';
 import { OrderActions } from './order-actions';
 import { OrderHeader } from './order-header';
@@ -171,7 +172,7 @@ export const AddOrder = observer(function AddOrder() {
       <header className="editor-bar">
         <BackButton onClick={() => navigator.popEntry(entry.id)} />
         <div className="editor-titles">
-          <p data-testid="order-title" className="editor-title">
+          <p data-testid="order-title" className="bar-title editor-title">
             {storedId > 0 ? `TOT:  ${amountText(addOrder.orderTotal)} €` : ''}
           </p>
           <LiveTotal />
