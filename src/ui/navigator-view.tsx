@@ -1,4 +1,4 @@
-import { computed } from 'mobx';
+import { computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '../core/next-paint';
@@ -25,9 +25,16 @@ export function useOptionalPageEntry(): PageEntry | undefined {
  * that reads it is drawn again when that changes, not at every push and pop of other pages.
  */
 export function useIsTopPage(navigator: Navigator): boolean {
+  return useTopPageValue(navigator).get();
+}
+
+/**
+ * The same as a value to read when needed: an observer that reads it only in some of its
+ * drawings is not drawn again at the pushes and pops of the others.
+ */
+export function useTopPageValue(navigator: Navigator): IComputedValue<boolean> {
   const entry = useOptionalPageEntry();
-  const onTop = useMemo(() => computed(() => entry === undefined || navigator.topPage?.id === entry.id), [navigator, entry]);
-  return onTop.get();
+  return useMemo(() => computed(() => entry === undefined || navigator.topPage?.id === entry.id), [navigator, entry]);
 }
 
 /**

@@ -4,7 +4,7 @@ import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import { chunkedPart, OptionalPart } from '../../ui/chunked-part';
 import { useController } from '../../ui/registry-context';
-import { useIsTopPage } from '../../ui/navigator-view';
+import { useTopPageValue } from '../../ui/navigator-view';
 
 export const debugSettingKey = 'mobile_app_enable_debug';
 const fabSize = 56;
@@ -41,13 +41,15 @@ export const DebugButtonRoom = observer(function DebugButtonRoom() {
 export const DebugFloatingButton = observer(function DebugFloatingButton({ dockHeight }: { dockHeight: number }) {
   const app = useController(AppController);
   const navigator = useController(Navigator);
-  const onTop = useIsTopPage(navigator);
+  const onTop = useTopPageValue(navigator);
   const enabled = app.appService.getValueByKey(debugSettingKey) === 'true';
   // First drawn on a page the waiter sees: the settings that enable it land as the sign-in's
   // page is covered by the floor, whose rooms answer is awaited, and its toolkit parts take a
-  // frame's worth of work to mount. Once drawn it stays, as before.
+  // frame's worth of work to mount. Once drawn it stays, as before, and no longer asks whether
+  // its page is on top: its toolkit button and tooltip were drawn again at every push and pop,
+  // the tap that opens a table among them.
   const [drawn, setDrawn] = useState(false);
-  const shown = drawn || (enabled && onTop);
+  const shown = drawn || (enabled && onTop.get());
   if (shown && !drawn) setDrawn(true);
   if (!enabled || !shown) return null;
   return (
