@@ -1,6 +1,6 @@
 import { RoomsResponse } from '../records/floor';
 import { OrderResponse } from '../records/order';
-import { decodeObject, get, unauthorised, type Authorised, type RequestContext } from './request';
+import { asItArrives, decodeObject, get, unauthorised, type Authorised, type RequestContext } from './request';
 
 // Under this length (in UTF-16 units) an answer reads whole within a frame or so, and is read at once.
 export const roomsReadInSteps = 64 * 1024;
@@ -45,7 +45,7 @@ export async function fetchRooms(
 
 /** One order by its id, with the version tag the backend gives it (null without one). */
 export async function fetchOrder(context: RequestContext, id: number): Promise<Authorised<OrderResponse>> {
-  const answer = await get(context, `/orders/${id}`);
+  const answer = await get(context, `/orders/${id}`, null, asItArrives);
   if (answer.status === 401) return unauthorised;
   if (answer.status !== 200) throw new Error(`Failed to load the order ${id} (HTTP ${answer.status})`);
   return { kind: 'loaded', value: OrderResponse.fromMap(decodeObject(answer.body, 'Order')), etag: answer.etag };

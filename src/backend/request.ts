@@ -72,6 +72,13 @@ export async function send(
  */
 export type EarlyText = (soFar: string) => boolean | Promise<boolean>;
 
+/**
+ * Looks at nothing, but has the text read from the body's stream as it arrives: its reading
+ * then goes on in the task that brings its last bytes, where `Response.text()` settles in a task
+ * of its own, behind the frame the page draws meanwhile.
+ */
+export const asItArrives: EarlyText = () => false;
+
 /** As send, with the body already written: a resend carries the very bytes of the first attempt. */
 export async function sendText(
   method: 'GET' | 'POST',

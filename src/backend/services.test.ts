@@ -5,10 +5,10 @@ import { answer, resetMidAnswer, scriptedServersPerTest, type Script } from '../
 import { catalogueScript, pizze } from '../testing/catalogue-backend';
 import { fetchCategories, fetchModifiers, fetchProducts } from './catalogue';
 import { fetchOrder, fetchRooms, roomsReadInSteps } from './floor';
-import { encode, Real } from '../records/json';
+import { decode, encode, Real } from '../records/json';
 import { anItemMap, anOrderMap } from '../testing/wire-fixtures';
 import type { RoomsResponse } from '../records/floor';
-import type { Order } from '../records/order';
+import { OrderResponse, type Order } from '../records/order';
 import { login } from './login';
 import { fetchSettings } from './settings';
 import { checkTenant } from './tenant-check';
@@ -250,10 +250,35 @@ describe('floor and order retrieval', () => {
     });
   });
 
-  it('a connection dropped mid-answer fails the call', async () => {
+  it.each(['rooms', 'order'])('a connection dropped mid-answer fails the %s call', async (call) => {
     const server = await serve((_req, res) => resetMidAnswer(res));
     const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
-    await expect(fetchRooms(context)).rejects.toThrow();
+    await expect(call === 'rooms' ? fetchRooms(context) : fetchOrder(context, 7)).rejects.toThrow();
+  });
+
+  // The order's text is read from the body's stream as it arrives, piece by piece.
+  it.each<[string, (bytes: Buffer) => number[]]>([
+    ['a cut inside a two-byte letter', (bytes) => [bytes.indexOf(Buffer.from('à')) + 1]],
+    ['pieces of 1 kB', (bytes) => Array.from({ length: Math.floor((bytes.length - 1) / 1024) }, (_, i) => 1024 * (i + 1))],
+  ])('an order answer in pieces, %s, reads as the whole text does', async (_what, cutsOf) => {
+    const items = Array.from({ length: 40 }, (_, i) => anItemMap({ id: i + 1, note: `senza sale à ${i}` }));
+    const body = encode({ status: 'ok', data: anOrderMap({ id: 7, items }) });
+    const bytes = Buffer.from(body, 'utf8');
+    const cuts = [0, ...cutsOf(bytes), bytes.length];
+    const server = await serve(async (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (let i = 0; i + 1 < cuts.length; i++) {
+        await new Promise<void>((resolve) => res.write(bytes.subarray(cuts[i], cuts[i + 1]), () => resolve()));
+        // A pause, so that each piece reaches the reader on its own.
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      res.end();
+    });
+    const { context } = await testBackendContext(server.origin, { appTenantSlug: 'demo' });
+    const loaded = await fetchOrder(context, 7);
+    expect(cuts.length).toBeGreaterThan(2);
+    expect(loaded.kind === 'loaded' && loaded.value.toJson()).toBe(OrderResponse.fromMap(decode(body)).toJson());
+    if (loaded.kind === 'loaded') expect(loaded.value.data!.items.map((item) => item.note)).toEqual(items.map((_, i) => `senza sale à ${i}`));
   });
 
   it.each(['rooms', 'order'])('a 401 on %s gives "unauthorised"', async (call) => {

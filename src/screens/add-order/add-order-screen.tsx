@@ -194,7 +194,8 @@ export const AddOrder = observer(function AddOrder() {
             )}
             {pending && (
               // inert keeps taps and keys off; the capture covers a WebView too old to know it.
-              <div inert={locked} onClickCapture={locked ? refuse : undefined} style={{ opacity: locked ? 0.5 : 1 }}>
+              // While a stored order's rows are drawn, the strip's waiting wheel stands still (order-rows.css).
+              <div inert={locked} onClickCapture={locked ? refuse : undefined} style={{ opacity: locked ? 0.5 : 1 }} className={session.orderReady && !rowsDone ? 'rows-drawing' : undefined}>
                 {/* Made ahead, only the strip's room: its waiting wheel would turn unseen, a frame each time. */}
                 {opened ? <AppBottomMenu mode="add" waiting={!stripDrawn} /> : <div className="editor-strip-room" />}
               </div>
@@ -282,6 +283,9 @@ const sendStyle = {
   textTransform: 'none',
   fontWeight: 700,
   mr: '6px',
+  // No shadow fading in as a stored order's rows arrive: a transition has the page's thread draw
+  // a frame at every screen refresh, between the batches of rows.
+  transitionProperty: 'background-color, border-color, color',
   '&:hover': { bgcolor: 'tool.sendHover' },
   '&.Mui-disabled': { bgcolor: 'tool.add', color: 'common.white', opacity: 0.5 },
 } as const;
