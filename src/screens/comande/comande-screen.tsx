@@ -33,9 +33,14 @@ export const ComandeScreen = observer(function ComandeScreen() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const started = useRef(false);
   const main = useRef<HTMLElement>(null);
+  const navigator = useController(Navigator);
+  const onTop = useIsTopPage(navigator);
+  // Made ahead beneath the sign-in, the floor reads and asks for nothing until it is first shown.
+  const [shown, setShown] = useState(onTop);
+  if (onTop && !shown) setShown(true);
 
   useEffect(() => {
-    if (started.current) return;
+    if (!shown || started.current) return;
     started.current = true;
     void app.setBackground();
     // A first load paints the first room's first screenful before it reads the rest: the cards
@@ -50,7 +55,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
     void app.getRoomsWithTablesAndOrders();
     // Sends kept from before (a reload, the app killed) go once the floor is back.
     outbox.kick();
-  }, [app, outbox]);
+  }, [shown, app, outbox]);
 
   return (
     <div data-testid="comande-screen" className="floor-screen">
@@ -58,12 +63,10 @@ export const ComandeScreen = observer(function ComandeScreen() {
       {!network.online && <OfflineBanner />}
       <main ref={main} className="floor-main">
         <FloorBackground />
-        <div className="floor-main-body">
-          <BodyLists />
-        </div>
+        <div className="floor-main-body">{shown && <BodyLists />}</div>
       </main>
       <BottomNavigationBar />
-      <FloorDebugButton />
+      {shown && <FloorDebugButton />}
       <EditorAhead />
       <AppDrawer open={drawerOpen} onClose={closeDrawer} />
     </div>
