@@ -419,8 +419,10 @@ describe('drawing the room pages', () => {
     if (ahead) {
       act(() => navigator.prepare('/comande'));
       const made = screen.getByTestId('prepared-page');
-      // Its bars and an empty body: no note of an empty floor, no waiting wheel turning unseen.
-      expect(within(made).getByTestId('comande-screen').querySelector('.floor-main-body')?.childElementCount).toBe(0);
+      // Its bars and a body of nothing but the cards' type sample: no note of an empty floor, no
+      // waiting wheel turning unseen.
+      const body = within(made).getByTestId('comande-screen').querySelector('.floor-main-body')!;
+      expect([...body.children].map((child) => child.className)).toEqual(['floor-type-sample']);
       expect(within(made).queryByRole('progressbar', { hidden: true })).toBeNull();
       await act(() => new Promise((done) => setTimeout(done, 50)));
       await server.barrier();
@@ -431,6 +433,7 @@ describe('drawing the room pages', () => {
     const floor = screen.getAllByTestId('page').at(-1)!;
     expect(floor.dataset.route).toBe('/comande');
     await waitFor(() => expect(within(floor).getAllByTestId('table-card')).toHaveLength(1));
+    expect(floor.querySelector('.floor-type-sample')).toBeNull();
     expect(server.requests.map((r) => r.url.split('/').pop())).toEqual(['rooms-with-tables']);
   });
 

@@ -95,3 +95,30 @@ export const TableCard = memo(function TableCard({
     </button>
   );
 });
+
+/**
+ * One letter in each text style of the cards and the tabs, laid out unseen by the floor made
+ * ahead: the first cards' frame then finds the typeface ready at each of those sizes and
+ * weights, where making them took about half of its layout.
+ */
+export function CardTypeSample() {
+  return (
+    <div className="floor-type-sample" aria-hidden="true">
+      {sampleClasses.map((className) => (
+        <p key={className} className={className}>
+          x
+        </p>
+      ))}
+    </div>
+  );
+}
+
+const sampleClasses = [
+  'floor-text floor-name',
+  'floor-text floor-order-id',
+  'floor-text floor-total',
+  'floor-text floor-guests',
+  'floor-text floor-label',
+  'icon-text-text',
+  'floor-tab',
+];
