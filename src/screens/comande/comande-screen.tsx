@@ -12,7 +12,7 @@ import { BodyLists } from './body-lists';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { TopAppBar } from './top-app-bar';
-import { CardTypeSample } from './table-card';
+import { CardSample } from './table-card';
 import { currentScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
 import { cardsInBox, screenfulOfCards, whenIdle } from './page-drawing';
@@ -64,7 +64,7 @@ export const ComandeScreen = observer(function ComandeScreen() {
       {!network.online && <OfflineBanner />}
       <main ref={main} className="floor-main">
         <FloorBackground />
-        <div className="floor-main-body">{shown ? <BodyLists /> : <CardTypeSample />}</div>
+        <div className="floor-main-body">{shown ? <BodyLists /> : <CardSample />}</div>
       </main>
       <BottomNavigationBar />
       {shown && <FloorDebugButton />}

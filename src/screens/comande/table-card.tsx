@@ -97,11 +97,12 @@ export const TableCard = memo(function TableCard({
 });
 
 /**
- * One letter in each text style of the cards and the tabs, laid out unseen by the floor made
- * ahead: the first cards' frame then finds the typeface ready at each of those sizes and
- * weights, where making them took about half of its layout.
+ * One letter in each text style of the cards and the tabs, and each of the cards' icons, laid out
+ * unseen by the floor made ahead: the first cards' frame then finds the typeface ready at each
+ * of those sizes and weights, where making them took about half of its layout, and the drawing
+ * finds the icons' outlines scaled.
  */
-export function CardTypeSample() {
+export function CardSample() {
   return (
     <div className="floor-type-sample" aria-hidden="true">
       {sampleClasses.map((className) => (
@@ -109,16 +110,13 @@ export function CardTypeSample() {
           x
         </p>
       ))}
+      {sampleIcons.map((name) => (
+        <WhiteIcon key={name} name={name} size={16} />
+      ))}
+      <IconText text="x" />
     </div>
   );
 }
 
-const sampleClasses = [
-  'floor-text floor-name',
-  'floor-text floor-order-id',
-  'floor-text floor-total',
-  'floor-text floor-guests',
-  'floor-text floor-label',
-  'icon-text-text',
-  'floor-tab',
-];
+const sampleClasses = ['floor-text floor-name', 'floor-text floor-order-id', 'floor-text floor-total', 'floor-text floor-guests', 'floor-text floor-label', 'floor-tab'];
+const sampleIcons = [...new Set(Object.values(statusIcons))];
