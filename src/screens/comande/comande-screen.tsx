@@ -1,5 +1,6 @@
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OutboxStore } from '../../controllers/outbox';
@@ -18,7 +19,7 @@ import { floorAspectRatio, floorColumns } from './floor-settings';
 import { cardsInBox, screenfulOfCards, whenIdle } from './page-drawing';
 import { afterNextPaint } from '../../core/next-paint';
 import { Navigator } from '../../core/navigator';
-import { useIsTopPage } from '../../ui/navigator-view';
+import { useIsTopPage, useOptionalPageEntry } from '../../ui/navigator-view';
 
 import './floor.css';
 
@@ -35,10 +36,11 @@ export const ComandeScreen = observer(function ComandeScreen() {
   const started = useRef(false);
   const main = useRef<HTMLElement>(null);
   const navigator = useController(Navigator);
-  const onTop = useIsTopPage(navigator);
-  // Made ahead beneath the sign-in, the floor reads and asks for nothing until it is first shown.
-  const [shown, setShown] = useState(onTop);
-  if (onTop && !shown) setShown(true);
+  const entry = useOptionalPageEntry();
+  // Made ahead beneath the sign-in, the floor reads and asks for nothing until it is first shown;
+  // it does not follow whether it is on top after that (a table's tap covers it).
+  const [shown, setShown] = useState(() => untracked(() => entry === undefined || navigator.prepared?.id !== entry.id));
+  const show = useCallback(() => setShown(true), []);
 
   useEffect(() => {
     if (!shown || started.current) return;
@@ -67,11 +69,21 @@ export const ComandeScreen = observer(function ComandeScreen() {
         <div className="floor-main-body">{shown ? <BodyLists /> : <CardSample />}</div>
       </main>
       <BottomNavigationBar />
-      {shown && <FloorDebugButton />}
+      {shown ? <FloorDebugButton /> : <FirstShown onShown={show} />}
       <EditorAhead />
       <AppDrawer open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
+});
+
+/** Watches the floor made ahead until the push that takes it shows it. */
+const FirstShown = observer(function FirstShown({ onShown }: { onShown: () => void }) {
+  const onTop = useIsTopPage(useController(Navigator));
+  // Before that frame is painted: the push's task then draws the body and starts the loads.
+  useLayoutEffect(() => {
+    if (onTop) onShown();
+  }, [onTop, onShown]);
+  return null;
 });
 
 /**
