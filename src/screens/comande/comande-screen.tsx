@@ -40,10 +40,10 @@ export const ComandeScreen = observer(function ComandeScreen() {
   // Made ahead beneath the sign-in, the floor reads and asks for nothing until it is first shown;
   // it does not follow whether it is on top after that (a table's tap covers it).
   const [shown, setShown] = useState(() => untracked(() => entry === undefined || navigator.prepared?.id !== entry.id));
-  const show = useCallback(() => setShown(true), []);
 
-  useEffect(() => {
-    if (!shown || started.current) return;
+  // The floor's loads, once, as it is first shown.
+  const start = useCallback(() => {
+    if (started.current) return;
     started.current = true;
     void app.setBackground();
     // A first load paints the first room's first screenful before it reads the rest: the cards
@@ -58,7 +58,16 @@ export const ComandeScreen = observer(function ComandeScreen() {
     void app.getRoomsWithTablesAndOrders();
     // Sends kept from before (a reload, the app killed) go once the floor is back.
     outbox.kick();
-  }, [shown, app, outbox]);
+  }, [app, outbox]);
+  useEffect(() => {
+    if (shown) start();
+  }, [shown, start]);
+  // Made ahead, the floor starts its loads before its body is drawn, so the body is first drawn
+  // loading rather than empty and then drawn again.
+  const show = useCallback(() => {
+    start();
+    setShown(true);
+  }, [start]);
 
   return (
     <div data-testid="comande-screen" className="floor-screen">
