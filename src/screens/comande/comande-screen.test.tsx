@@ -407,6 +407,36 @@ describe('drawing the room pages', () => {
     expect(ahead()).not.toBe(made);
   });
 
+  test.each([
+    ['made ahead beneath another page', true],
+    ['pushed anew', false],
+  ])('%s, the floor asks for nothing until shown, then for what a new floor asks, in that order', async (_, ahead) => {
+    const { server } = await floorBackend([aRoom(1, 'Sala', [aTable(1, '1', 'available')])]);
+    const { registry, app } = await testAppController(server.origin, { appTenantSlug: 'demo', userApiToken: 'token' });
+    const navigator = registry.find(Navigator);
+    navigator.replaceAll('/login');
+    renderFloor(registry);
+    if (ahead) {
+      act(() => navigator.prepare('/comande'));
+      const made = screen.getByTestId('prepared-page');
+      // Its bars and a body of nothing but the cards' type sample: no note of an empty floor, no
+      // waiting wheel turning unseen.
+      const body = within(made).getByTestId('comande-screen').querySelector('.floor-main-body')!;
+      expect([...body.children].map((child) => child.className)).toEqual(['floor-type-sample']);
+      expect(within(made).queryByRole('progressbar', { hidden: true })).toBeNull();
+      await act(() => new Promise((done) => setTimeout(done, 50)));
+      await server.barrier();
+      expect([server.requests.length, app.isLoadingRooms]).toEqual([0, false]);
+    }
+    act(() => void navigator.push('/comande'));
+    expect(app.isLoadingRooms).toBe(true);
+    const floor = screen.getAllByTestId('page').at(-1)!;
+    expect(floor.dataset.route).toBe('/comande');
+    await waitFor(() => expect(within(floor).getAllByTestId('table-card')).toHaveLength(1));
+    expect(floor.querySelector('.floor-type-sample')).toBeNull();
+    expect(server.requests.map((r) => r.url.split('/').pop())).toEqual(['rooms-with-tables']);
+  });
+
   test('the debug button waits for the first cards: not drawn while the rooms load, drawn once they show', async () => {
     const { server, state } = await floorBackend([aRoom(1, 'Sala', [aTable(1, '1', 'available')])]);
     let release = () => {};

@@ -1,5 +1,6 @@
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OutboxStore } from '../../controllers/outbox';
@@ -12,12 +13,13 @@ import { BodyLists } from './body-lists';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
 import { BottomNavigationBar, bottomBarHeight } from './bottom-navigation-bar';
 import { TopAppBar } from './top-app-bar';
+import { CardSample } from './table-card';
 import { currentScreenSize } from '../../ui/widgets/screen-size';
 import { floorAspectRatio, floorColumns } from './floor-settings';
 import { cardsInBox, screenfulOfCards, whenIdle } from './page-drawing';
 import { afterNextPaint } from '../../core/next-paint';
 import { Navigator } from '../../core/navigator';
-import { useIsTopPage } from '../../ui/navigator-view';
+import { useIsTopPage, useOptionalPageEntry } from '../../ui/navigator-view';
 
 import './floor.css';
 
@@ -33,8 +35,14 @@ export const ComandeScreen = observer(function ComandeScreen() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const started = useRef(false);
   const main = useRef<HTMLElement>(null);
+  const navigator = useController(Navigator);
+  const entry = useOptionalPageEntry();
+  // Made ahead beneath the sign-in, the floor reads and asks for nothing until it is first shown;
+  // it does not follow whether it is on top after that (a table's tap covers it).
+  const [shown, setShown] = useState(() => untracked(() => entry === undefined || navigator.prepared?.id !== entry.id));
 
-  useEffect(() => {
+  // The floor's loads, once, as it is first shown.
+  const start = useCallback(() => {
     if (started.current) return;
     started.current = true;
     void app.setBackground();
@@ -51,6 +59,15 @@ export const ComandeScreen = observer(function ComandeScreen() {
     // Sends kept from before (a reload, the app killed) go once the floor is back.
     outbox.kick();
   }, [app, outbox]);
+  useEffect(() => {
+    if (shown) start();
+  }, [shown, start]);
+  // Made ahead, the floor starts its loads before its body is drawn, so the body is first drawn
+  // loading rather than empty and then drawn again.
+  const show = useCallback(() => {
+    start();
+    setShown(true);
+  }, [start]);
 
   return (
     <div data-testid="comande-screen" className="floor-screen">
@@ -58,16 +75,24 @@ export const ComandeScreen = observer(function ComandeScreen() {
       {!network.online && <OfflineBanner />}
       <main ref={main} className="floor-main">
         <FloorBackground />
-        <div className="floor-main-body">
-          <BodyLists />
-        </div>
+        <div className="floor-main-body">{shown ? <BodyLists /> : <CardSample />}</div>
       </main>
       <BottomNavigationBar />
-      <FloorDebugButton />
+      {shown ? <FloorDebugButton /> : <FirstShown onShown={show} />}
       <EditorAhead />
       <AppDrawer open={drawerOpen} onClose={closeDrawer} />
     </div>
   );
+});
+
+/** Watches the floor made ahead until the push that takes it shows it. */
+const FirstShown = observer(function FirstShown({ onShown }: { onShown: () => void }) {
+  const onTop = useIsTopPage(useController(Navigator));
+  // Before that frame is painted: the push's task then draws the body and starts the loads.
+  useLayoutEffect(() => {
+    if (onTop) onShown();
+  }, [onTop, onShown]);
+  return null;
 });
 
 /**

@@ -95,3 +95,28 @@ export const TableCard = memo(function TableCard({
     </button>
   );
 });
+
+/**
+ * One letter in each text style of the cards and the tabs, and each of the cards' icons, laid out
+ * unseen by the floor made ahead: the first cards' frame then finds the typeface ready at each
+ * of those sizes and weights, where making them took about half of its layout, and the drawing
+ * finds the icons' outlines scaled.
+ */
+export function CardSample() {
+  return (
+    <div className="floor-type-sample" aria-hidden="true">
+      {sampleClasses.map((className) => (
+        <p key={className} className={className}>
+          x
+        </p>
+      ))}
+      {sampleIcons.map((name) => (
+        <WhiteIcon key={name} name={name} size={16} />
+      ))}
+      <IconText text="x" />
+    </div>
+  );
+}
+
+const sampleClasses = ['floor-text floor-name', 'floor-text floor-order-id', 'floor-text floor-total', 'floor-text floor-guests', 'floor-text floor-label', 'floor-tab'];
+const sampleIcons = [...new Set(Object.values(statusIcons))];

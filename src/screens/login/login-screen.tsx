@@ -29,11 +29,12 @@ import { CustomLoginShapeClipperWaveBottom2, WaveBand } from '../../ui/form/wave
 import { HtmlContent } from '../../ui/html-content';
 import { SurfaceTheme } from '../../ui/surface-theme';
 import { loadingOverlay } from '../../ui/loading-overlay';
-import { usePageEntry } from '../../ui/navigator-view';
+import { useIsTopPage, usePageEntry } from '../../ui/navigator-view';
 import { useController, useRegistry } from '../../ui/registry-context';
 import { heightOfScreen, useScreenSize } from '../../ui/widgets/screen-size';
 import { Styles } from '../../ui/widgets/styles';
 import { DebugFloatingButton } from '../debug/debug-floating-button';
+import { whenIdle } from '../comande/page-drawing';
 import { LoginModel, type LoginDeps } from './login-model';
 import { paletteVar } from '../../ui/palette';
 
@@ -174,8 +175,22 @@ export const LoginScreen = observer(function LoginScreen({ deps }: { deps?: Part
       </Box>
       <DebugFloatingButton dockHeight={75} />
       <LoginBusy model={model} />
+      <FloorAhead />
     </Box>
   );
+});
+
+/**
+ * Once the sign-in is idle, the floor is made ahead beneath it, bars and an empty body: the
+ * login's end then shows it and starts its loads, rather than building it as the rooms answer
+ * comes in. Unshown, it reads and asks for nothing.
+ */
+const FloorAhead = observer(function FloorAhead() {
+  const navigator = useController(Navigator);
+  const onTop = useIsTopPage(navigator);
+  const wanted = onTop && navigator.prepared === undefined;
+  useEffect(() => (wanted ? whenIdle(() => navigator.prepare('/comande')) : undefined), [wanted, navigator]);
+  return null;
 });
 
 // The sign-in's progress is drawn by these two alone: a login that opens the floor ends while
