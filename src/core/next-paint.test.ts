@@ -86,7 +86,7 @@ describe('afterNextPaintWaitingAndIdle', () => {
     ['not cancelled', 'never', 1],
     ['cancelled before the frame', 'before the frame', 0],
     ['cancelled while the idle moment is awaited', 'before the idle moment', 0],
-  ] as const)('asks for the idle moment only once the frame is painted and the tasks after it ran, and runs the work there: %s', async (_case, cancelAt, runs) => {
+  ] as const)('asks for the idle moment only once the next frame is painted, and runs the work in it: %s', async (_case, cancelAt, runs) => {
     let ran = 0;
     const cancel = afterNextPaintWaitingAndIdle(() => ran++);
     await tasksRun();
