@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { fetchCategoriesSince, fetchModifiers, fetchProducts, type HeldCategories } from '../backend/catalogue';
 import { readMenuCache, writeMenuCache } from '../backend/menu-cache';
-import { afterNextPaint, afterNextPaintAndIdle } from '../core/next-paint';
+import { afterNextPaintAndWaiting, afterNextPaintWaitingAndIdle } from '../core/next-paint';
 import type { Category, Product } from '../records/catalogue';
 import type { Modifier } from '../records/order';
 import type { MenuGroup } from './menu-controller';
@@ -192,15 +192,16 @@ export class CatalogueStore {
     // painted and the page idle: drawn in that frame, it doubled the work of the tap that opens
     // the picker.
     const status = 'loading menu by category...';
-    const pending = shown ? afterNextPaintAndIdle(() => indicator.show(status)) : (indicator.show(status), () => {});
+    const pending = shown ? afterNextPaintWaitingAndIdle(() => indicator.show(status)) : (indicator.show(status), () => {});
     const dismiss = () => {
       pending();
       indicator.dismiss();
     };
     try {
-      // Over products on screen the cache file is read once their frame is painted: opening its
-      // store and working out its name took a millisecond or two of the tap that opens the picker.
-      if (shown) await new Promise<void>((resolve) => afterNextPaint(resolve));
+      // Over products on screen the cache file is read once their frame is painted and the tasks
+      // waiting then have run: opening its store and working out its name took a millisecond or
+      // two of the tap that opens the picker, and then of what came right after its frame.
+      if (shown) await new Promise<void>((resolve) => afterNextPaintAndWaiting(resolve));
       const cached = await readMenuCache(files, category);
       if (cached.error !== undefined) log.print(`Local file read error: ${errorText(cached.error)}`);
       let result = cached.products;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { afterNextPaintAndWaiting } from './next-paint';
+import { afterNextPaintAndWaiting, afterNextPaintWaitingAndIdle } from './next-paint';
 
 // The page's frames, run by hand: each call paints one frame.
 let frames: Array<() => void> = [];
@@ -56,5 +56,48 @@ describe('afterNextPaintAndWaiting', () => {
     expect(runs).toBe(0);
     await tasksRun();
     expect(runs).toBe(1);
+  });
+});
+
+describe('afterNextPaintWaitingAndIdle', () => {
+  let idle: Array<() => void> = [];
+  beforeEach(() => {
+    frames = [];
+    idle = [];
+    globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(() => callback(0));
+    globalThis.cancelAnimationFrame = (id: number) => {
+      frames[id - 1] = () => {};
+    };
+    globalThis.requestIdleCallback = (callback: IdleRequestCallback) => idle.push(() => callback({ didTimeout: false, timeRemaining: () => 10 }));
+    globalThis.cancelIdleCallback = (id: number) => {
+      idle[id - 1] = () => {};
+    };
+  });
+  afterEach(() => {
+    for (const name of ['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback']) Reflect.deleteProperty(globalThis, name);
+  });
+  const idleRuns = () => {
+    const due = idle;
+    idle = [];
+    for (const callback of due) callback();
+  };
+
+  it.each([
+    ['not cancelled', 'never', 1],
+    ['cancelled before the frame', 'before the frame', 0],
+    ['cancelled while the idle moment is awaited', 'before the idle moment', 0],
+  ] as const)('asks for the idle moment only once the next frame is painted, and runs the work in it: %s', async (_case, cancelAt, runs) => {
+    let ran = 0;
+    const cancel = afterNextPaintWaitingAndIdle(() => ran++);
+    await tasksRun();
+    expect(idle).toHaveLength(0);
+    if (cancelAt === 'before the frame') cancel();
+    paintFrame();
+    await tasksRun();
+    expect(idle).toHaveLength(cancelAt === 'before the frame' ? 0 : 1);
+    expect(ran).toBe(0);
+    if (cancelAt === 'before the idle moment') cancel();
+    idleRuns();
+    expect(ran).toBe(runs);
   });
 });

@@ -74,3 +74,24 @@ export function afterNextPaintAndWaiting(work: () => void): () => void {
     cancelLater();
   };
 }
+
+/**
+ * As afterNextPaintAndIdle, but the step out of the frame goes behind the tasks waiting once it is
+ * painted (a tap, a keystroke) instead of ahead of them: asking for the idle moment takes a task of
+ * its own, which those would otherwise wait for.
+ */
+export function afterNextPaintWaitingAndIdle(work: () => void, timeoutMs = 1000): () => void {
+  let cancelIdle = () => {};
+  const cancelWaiting = afterNextPaintAndWaiting(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      work();
+      return;
+    }
+    const id = requestIdleCallback(work, { timeout: timeoutMs });
+    cancelIdle = () => cancelIdleCallback(id);
+  });
+  return () => {
+    cancelWaiting();
+    cancelIdle();
+  };
+}

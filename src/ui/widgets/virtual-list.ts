@@ -1,6 +1,6 @@
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useState } from 'react';
-import { afterNextPaintAndIdle } from '../../core/next-paint';
+import { afterNextPaintWaitingAndIdle } from '../../core/next-paint';
 import { useScreenSize } from './screen-size';
 
 /** What a virtual list draws: its rows in sight and a few beyond, and the height of the whole. */
@@ -26,12 +26,12 @@ export function useVirtualList(count: number, scroller: () => HTMLElement | null
   const screen = useMemo(() => ({ width: screenSize.width, height: Math.max(0, screenSize.height - above) }), [screenSize, above]);
   // The rows beyond sight come once the frame is painted and the page idle, the first one and
   // each one after `rows` (what the list shows: a search's text) changed: the tap or the
-  // keystroke draws only what it shows.
+  // keystroke draws only what it shows, and the tasks waiting behind its frame go first.
   const [beyondFor, setBeyondFor] = useState<{ rows: unknown } | null>(null);
   const beyond = beyondFor !== null && Object.is(beyondFor.rows, rows) ? rowsBeyond : 0;
   useEffect(() => {
     if (beyond > 0) return;
-    return afterNextPaintAndIdle(() => setBeyondFor({ rows }));
+    return afterNextPaintWaitingAndIdle(() => setBeyondFor({ rows }));
   }, [beyond, rows]);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
