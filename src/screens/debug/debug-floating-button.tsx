@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useState } from 'react';
+import { useState } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { Navigator } from '../../core/navigator';
 import { chunkedPart, OptionalPart } from '../../ui/chunked-part';
@@ -51,17 +51,10 @@ export const DebugFloatingButton = observer(function DebugFloatingButton({ dockH
   const [drawn, setDrawn] = useState(false);
   const shown = drawn || (enabled && onTop.get());
   if (shown && !drawn) setDrawn(true);
-  const open = useCallback(() => void navigator.push('/debug'), [navigator]);
   if (!enabled || !shown) return null;
-  return <DrawnDebugFab bottom={dockHeight - fabSize / 2 + raisedBy} onOpen={open} />;
-});
-
-// Memoised: its page going beneath another (a tap that opens the picker over the editor) or
-// coming back redraws the part above, not the toolkit's button and tooltip, which look the same.
-const DrawnDebugFab = memo(function DrawnDebugFab({ bottom, onOpen }: { bottom: number; onOpen: () => void }) {
   return (
     <OptionalPart onRetry={debugFab.retry}>
-      <debugFab.Part bottom={bottom} onOpen={onOpen} />
+      <debugFab.Part bottom={dockHeight - fabSize / 2 + raisedBy} onOpen={() => void navigator.push('/debug')} />
     </OptionalPart>
   );
 });
