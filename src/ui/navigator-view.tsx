@@ -1,6 +1,16 @@
 import { computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { afterNextPaint } from '../core/next-paint';
 import type { Navigator, PageEntry, RouteName } from '../core/navigator';
 
@@ -34,7 +44,10 @@ export function useIsTopPage(navigator: Navigator): boolean {
  */
 export function useTopPageValue(navigator: Navigator): IComputedValue<boolean> {
   const entry = useOptionalPageEntry();
-  return useMemo(() => computed(() => entry === undefined || navigator.topPage?.id === entry.id), [navigator, entry]);
+  return useMemo(
+    () => computed(() => entry === undefined || navigator.topPage?.id === entry.id),
+    [navigator, entry],
+  );
 }
 
 /**
@@ -56,11 +69,18 @@ export const NavigatorView = observer(function NavigatorView({
     <>
       {entries.map((entry) =>
         entry.kind === 'page' ? (
-          <PageBox key={entry.id} entry={entry} place={entry === prepared ? 'prepared' : entry === topPage ? 'top' : 'beneath'}>
+          <PageBox
+            key={entry.id}
+            entry={entry}
+            place={entry === prepared ? 'prepared' : entry === topPage ? 'top' : 'beneath'}
+          >
             {routes[entry.route]()}
           </PageBox>
         ) : (
-          <DialogHost key={entry.id} render={() => entry.render((result) => navigator.popEntry(entry.id, result))} />
+          <DialogHost
+            key={entry.id}
+            render={() => entry.render((result) => navigator.popEntry(entry.id, result))}
+          />
         ),
       )}
     </>
@@ -72,8 +92,17 @@ export const NavigatorView = observer(function NavigatorView({
  * skipped when drawing like the pages beneath, so its push only fills in and shows it. It has no
  * page test id nor route until pushed, and nothing of it can be seen, reached or heard.
  */
-function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 'beneath' | 'prepared'; children: ReactNode }) {
-  const [laidOut, setLaidOut] = useState(false);
+function PageBox({
+  entry,
+  place,
+  children,
+}: {
+  entry: PageEntry;
+  place: 'top' | 'beneath' | 'prepared';
+  children: ReactNode;
+}) {
+  // Made ahead: laid out unseen, then beneath the stack, then skipped (see the styles below).
+  const [stage, setStage] = useState<'preparing' | 'settling' | 'prepared'>('preparing');
   // Made ahead, the page is drawn as an interruptible render, so that a tap meanwhile is not held
   // up by it; a push before it is done draws it at once, as any page.
   const [drawn, setDrawn] = useState(place !== 'prepared');
@@ -81,19 +110,29 @@ function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
   const box = useRef<HTMLDivElement>(null);
-  const preparing = place === 'prepared' && !laidOut;
+  const preparing = place === 'prepared' && stage !== 'prepared';
   useEffect(() => {
     if (!preparing) return;
     // A screen whose chunk is still coming draws nothing yet: it waits for the next frame.
     let cancel = () => {};
     const check = () => {
-      if ((box.current?.childElementCount ?? 0) > 0) cancel = afterNextPaint(() => setLaidOut(true));
+      if ((box.current?.childElementCount ?? 0) > 0)
+        cancel = afterNextPaint(() => setStage((now) => (now === 'preparing' ? 'settling' : 'prepared')));
       else cancel = afterNextPaint(check);
     };
     check();
     return () => cancel();
-  }, [preparing]);
-  const style = place === 'top' ? shownPage : place === 'beneath' ? hiddenPage : laidOut ? preparedPage : preparingPage;
+  }, [preparing, stage]);
+  const style =
+    place === 'top'
+      ? shownPage
+      : place === 'beneath'
+        ? hiddenPage
+        : stage === 'prepared'
+          ? preparedPage
+          : stage === 'settling'
+            ? settlingPage
+            : preparingPage;
   return (
     <div
       ref={box}
@@ -102,7 +141,9 @@ function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 
       style={style}
       aria-hidden={place === 'top' ? undefined : true}
     >
-      <PageEntryContext.Provider value={entry}>{drawn || place !== 'prepared' ? children : null}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={entry}>
+        {drawn || place !== 'prepared' ? children : null}
+      </PageEntryContext.Provider>
     </div>
   );
 }
@@ -113,9 +154,14 @@ function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 
 const pageBox = { position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' } as const;
 const shownPage = { ...pageBox, contentVisibility: 'visible' } as const;
 const hiddenPage = { ...pageBox, contentVisibility: 'hidden' } as const;
-// Unseen, so neither painted, hit nor focused; laid out in its first frame, skipped after.
+// Unseen, so neither painted, hit nor focused, while its first frame lays it out. Then it goes
+// beneath the stack, whose top page covers and takes every tap, and becomes visible there for one
+// frame, so its elements' styles are worked out again in an idle moment rather than in the tap
+// that shows it (each of them inherits `visibility`); from then on it is skipped, its contents
+// neither painted nor focusable, and showing it changes only its own box's style.
 const preparingPage: CSSProperties = { ...pageBox, visibility: 'hidden' };
-const preparedPage: CSSProperties = { ...preparingPage, contentVisibility: 'hidden' };
+const settlingPage: CSSProperties = { ...pageBox, zIndex: -1 };
+const preparedPage: CSSProperties = { ...settlingPage, contentVisibility: 'hidden' };
 
 function DialogHost({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;
