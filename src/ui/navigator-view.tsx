@@ -1,16 +1,6 @@
 import { computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createContext, startTransition, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '../core/next-paint';
 import type { Navigator, PageEntry, RouteName } from '../core/navigator';
 
@@ -44,10 +34,7 @@ export function useIsTopPage(navigator: Navigator): boolean {
  */
 export function useTopPageValue(navigator: Navigator): IComputedValue<boolean> {
   const entry = useOptionalPageEntry();
-  return useMemo(
-    () => computed(() => entry === undefined || navigator.topPage?.id === entry.id),
-    [navigator, entry],
-  );
+  return useMemo(() => computed(() => entry === undefined || navigator.topPage?.id === entry.id), [navigator, entry]);
 }
 
 /**
@@ -69,18 +56,11 @@ export const NavigatorView = observer(function NavigatorView({
     <>
       {entries.map((entry) =>
         entry.kind === 'page' ? (
-          <PageBox
-            key={entry.id}
-            entry={entry}
-            place={entry === prepared ? 'prepared' : entry === topPage ? 'top' : 'beneath'}
-          >
+          <PageBox key={entry.id} entry={entry} place={entry === prepared ? 'prepared' : entry === topPage ? 'top' : 'beneath'}>
             {routes[entry.route]()}
           </PageBox>
         ) : (
-          <DialogHost
-            key={entry.id}
-            render={() => entry.render((result) => navigator.popEntry(entry.id, result))}
-          />
+          <DialogHost key={entry.id} render={() => entry.render((result) => navigator.popEntry(entry.id, result))} />
         ),
       )}
     </>
@@ -92,15 +72,7 @@ export const NavigatorView = observer(function NavigatorView({
  * skipped when drawing like the pages beneath, so its push only fills in and shows it. It has no
  * page test id nor route until pushed, and nothing of it can be seen, reached or heard.
  */
-function PageBox({
-  entry,
-  place,
-  children,
-}: {
-  entry: PageEntry;
-  place: 'top' | 'beneath' | 'prepared';
-  children: ReactNode;
-}) {
+function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 'beneath' | 'prepared'; children: ReactNode }) {
   // Made ahead: laid out unseen, then beneath the stack, then skipped (see the styles below).
   const [stage, setStage] = useState<'preparing' | 'settling' | 'prepared'>('preparing');
   // Made ahead, the page is drawn as an interruptible render, so that a tap meanwhile is not held
@@ -116,23 +88,14 @@ function PageBox({
     // A screen whose chunk is still coming draws nothing yet: it waits for the next frame.
     let cancel = () => {};
     const check = () => {
-      if ((box.current?.childElementCount ?? 0) > 0)
-        cancel = afterNextPaint(() => setStage((now) => (now === 'preparing' ? 'settling' : 'prepared')));
+      if ((box.current?.childElementCount ?? 0) > 0) cancel = afterNextPaint(() => setStage((now) => (now === 'preparing' ? 'settling' : 'prepared')));
       else cancel = afterNextPaint(check);
     };
     check();
     return () => cancel();
   }, [preparing, stage]);
   const style =
-    place === 'top'
-      ? shownPage
-      : place === 'beneath'
-        ? hiddenPage
-        : stage === 'prepared'
-          ? preparedPage
-          : stage === 'settling'
-            ? settlingPage
-            : preparingPage;
+    place === 'top' ? shownPage : place === 'beneath' ? hiddenPage : stage === 'prepared' ? preparedPage : stage === 'settling' ? settlingPage : preparingPage;
   return (
     <div
       ref={box}
@@ -141,9 +104,7 @@ function PageBox({
       style={style}
       aria-hidden={place === 'top' ? undefined : true}
     >
-      <PageEntryContext.Provider value={entry}>
-        {drawn || place !== 'prepared' ? children : null}
-      </PageEntryContext.Provider>
+      <PageEntryContext.Provider value={entry}>{drawn || place !== 'prepared' ? children : null}</PageEntryContext.Provider>
     </div>
   );
 }
