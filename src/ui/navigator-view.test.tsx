@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../core/navigator';
@@ -77,23 +77,6 @@ describe('NavigatorView', () => {
     act(() => void navigator.push('/menu'));
     expect(screen.queryByTestId('prepared-page')).toBeNull();
     expect(screen.getAllByTestId('page').map((page) => page.dataset.route)).toEqual(['/comande', '/menu']);
-  });
-
-  it('keeps a page made ahead beneath the stack once laid out, so its push changes only its own box', async () => {
-    const navigator = new Navigator('/comande');
-    render(<NavigatorView navigator={navigator} routes={routes} />);
-    act(() => navigator.prepare('/add'));
-    const ahead = screen.getByTestId('prepared-page');
-    // Laid out unseen, then beneath the floor's page and skipped: nothing its elements inherit is left to undo.
-    await waitFor(() => expect(ahead.style.contentVisibility).toBe('hidden'));
-    expect(ahead.style.visibility).toBe('');
-    expect(ahead.style.zIndex).toBe('-1');
-    expect(ahead.getAttribute('aria-hidden')).toBe('true');
-
-    act(() => void navigator.push('/add'));
-    expect(ahead.style.zIndex).toBe('');
-    expect(ahead.style.contentVisibility).toBe('visible');
-    expect(screen.getByRole('button', { name: 'add 0' })).toBeTruthy();
   });
 
   it('draws dialogs over the page they opened on, and closes one through its own button', async () => {

@@ -73,8 +73,7 @@ export const NavigatorView = observer(function NavigatorView({
  * page test id nor route until pushed, and nothing of it can be seen, reached or heard.
  */
 function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 'beneath' | 'prepared'; children: ReactNode }) {
-  // Made ahead: laid out unseen, then beneath the stack, then skipped (see the styles below).
-  const [stage, setStage] = useState<'preparing' | 'settling' | 'prepared'>('preparing');
+  const [laidOut, setLaidOut] = useState(false);
   // Made ahead, the page is drawn as an interruptible render, so that a tap meanwhile is not held
   // up by it; a push before it is done draws it at once, as any page.
   const [drawn, setDrawn] = useState(place !== 'prepared');
@@ -82,20 +81,19 @@ function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
   const box = useRef<HTMLDivElement>(null);
-  const preparing = place === 'prepared' && stage !== 'prepared';
+  const preparing = place === 'prepared' && !laidOut;
   useEffect(() => {
     if (!preparing) return;
     // A screen whose chunk is still coming draws nothing yet: it waits for the next frame.
     let cancel = () => {};
     const check = () => {
-      if ((box.current?.childElementCount ?? 0) > 0) cancel = afterNextPaint(() => setStage((now) => (now === 'preparing' ? 'settling' : 'prepared')));
+      if ((box.current?.childElementCount ?? 0) > 0) cancel = afterNextPaint(() => setLaidOut(true));
       else cancel = afterNextPaint(check);
     };
     check();
     return () => cancel();
-  }, [preparing, stage]);
-  const style =
-    place === 'top' ? shownPage : place === 'beneath' ? hiddenPage : stage === 'prepared' ? preparedPage : stage === 'settling' ? settlingPage : preparingPage;
+  }, [preparing]);
+  const style = place === 'top' ? shownPage : place === 'beneath' ? hiddenPage : laidOut ? preparedPage : preparingPage;
   return (
     <div
       ref={box}
@@ -115,14 +113,9 @@ function PageBox({ entry, place, children }: { entry: PageEntry; place: 'top' | 
 const pageBox = { position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' } as const;
 const shownPage = { ...pageBox, contentVisibility: 'visible' } as const;
 const hiddenPage = { ...pageBox, contentVisibility: 'hidden' } as const;
-// Unseen, so neither painted, hit nor focused, while its first frame lays it out. Then it goes
-// beneath the stack, whose top page covers and takes every tap, and becomes visible there for one
-// frame, so its elements' styles are worked out again in an idle moment rather than in the tap
-// that shows it (each of them inherits `visibility`); from then on it is skipped, its contents
-// neither painted nor focusable, and showing it changes only its own box's style.
+// Unseen, so neither painted, hit nor focused; laid out in its first frame, skipped after.
 const preparingPage: CSSProperties = { ...pageBox, visibility: 'hidden' };
-const settlingPage: CSSProperties = { ...pageBox, zIndex: -1 };
-const preparedPage: CSSProperties = { ...settlingPage, contentVisibility: 'hidden' };
+const preparedPage: CSSProperties = { ...preparingPage, contentVisibility: 'hidden' };
 
 function DialogHost({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;
