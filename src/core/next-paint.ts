@@ -20,13 +20,10 @@ export function afterNextPaint(work: () => void): () => void {
 export function afterNextPaintAndIdle(work: () => void, timeoutMs = 1000): () => void {
   let cancelIdle = () => {};
   const cancelPaint = afterNextPaint(() => {
-    if (typeof requestIdleCallback !== 'function') {
+    cancelIdle = inIdleMoment(work, timeoutMs, () => {
       const id = setTimeout(work, 0);
-      cancelIdle = () => clearTimeout(id);
-      return;
-    }
-    const id = requestIdleCallback(work, { timeout: timeoutMs });
-    cancelIdle = () => cancelIdleCallback(id);
+      return () => clearTimeout(id);
+    });
   });
   return () => {
     cancelPaint();
@@ -83,15 +80,20 @@ export function afterNextPaintAndWaiting(work: () => void): () => void {
 export function afterNextPaintWaitingAndIdle(work: () => void, timeoutMs = 1000): () => void {
   let cancelIdle = () => {};
   const cancelWaiting = afterNextPaintAndWaiting(() => {
-    if (typeof requestIdleCallback !== 'function') {
+    cancelIdle = inIdleMoment(work, timeoutMs, () => {
       work();
-      return;
-    }
-    const id = requestIdleCallback(work, { timeout: timeoutMs });
-    cancelIdle = () => cancelIdleCallback(id);
+      return () => {};
+    });
   });
   return () => {
     cancelWaiting();
     cancelIdle();
   };
+}
+
+/** Runs `work` in an idle moment (within `timeoutMs`), or as `without` does where the browser gives none; gives back a cancel. */
+function inIdleMoment(work: () => void, timeoutMs: number, without: () => () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return without();
+  const id = requestIdleCallback(work, { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
 }
