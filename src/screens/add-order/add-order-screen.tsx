@@ -11,7 +11,7 @@ import { AppController } from '../../controllers/app-controller';
 import { NetworkStore } from '../../controllers/network-store';
 import { OfflineBanner } from '../../ui/offline-banner';
 import { Navigator, type PageEntry } from '../../core/navigator';
-import { afterNextPaint, afterNextPaintAndWaiting } from '../../core/next-paint';
+import { afterNextPaint, afterNextPaintAndWaiting, afterNextPaintWaitingAndIdle } from '../../core/next-paint';
 import { amountText } from '../../records/money';
 import { orderStatusFromString, OrderStatus } from '../../records/order';
 import { BackgroundConst } from '../../ui/background';
@@ -60,7 +60,7 @@ const firstBatch = 200;
  * the first rows at once and no task blocks the screen; once all are drawn (or the order was
  * there from the start), every row is drawn at once, a dish just added included.
  */
-function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElement | null>): { drawn: number; complete: boolean } {
+function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElement | null>): { drawn: number; complete: boolean; screenful: number; batched: boolean } {
   const { height } = useScreenSize();
   // Where the rows start, read once the editor's first frame is painted: its layout is clean then,
   // where as the order arrives the read worked the page's style out again (some 2 ms at 4×, in
@@ -104,7 +104,23 @@ function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElem
       batch.current = Math.max(1, Math.min(200, Math.floor(batchMs / Math.max(perRow, 0.05))));
     });
   }, [complete, ready, limit, total]);
-  return { drawn: complete ? total : Math.min(total, limit), complete };
+  return { drawn: complete ? total : Math.min(total, limit), complete, screenful: screenful.current, batched: added > 0 };
+}
+
+/**
+ * Whether the rows drawn after the first screenful are still held back from being drawn ahead of a
+ * scroll: from the first batch until the page is idle after the last one is painted. The browser
+ * draws the rows below the screen as they arrive (`content-visibility: auto`), some 40 ms of the
+ * last batch's frame at 4× for rows out of sight; held, they are drawn in an idle moment after the
+ * category strip, which the waiter does see.
+ */
+function useRowsHeld(complete: boolean, batched: boolean): boolean {
+  const [released, setReleased] = useState(false);
+  useEffect(() => {
+    if (!complete || !batched || released) return;
+    return afterNextPaintWaitingAndIdle(() => setReleased(true));
+  }, [complete, batched, released]);
+  return batched && !released;
 }
 
 /** The editor of one table's order. */
@@ -236,15 +252,19 @@ export const AddOrder = observer(function AddOrder() {
  */
 const OrderRows = observer(function OrderRows({ session, listTop, onComplete }: { session: SendSession; listTop: RefObject<HTMLElement | null>; onComplete: () => void }) {
   const addOrder = useController(AddOrderController);
-  const { drawn: rowsDrawn, complete } = useRowsDrawn(addOrder.orderItems.length, session.orderReady, listTop);
+  const { drawn: rowsDrawn, complete, screenful, batched } = useRowsDrawn(addOrder.orderItems.length, session.orderReady, listTop);
+  const held = useRowsHeld(complete, batched);
   useEffect(() => {
     if (complete) onComplete();
   }, [complete, onComplete]);
   return (
     <>
-      {addOrder.orderItems.slice(0, rowsDrawn).map((row, index) => (
-        <DishRow key={rowKey(row)} row={row} index={index} />
-      ))}
+      {/* No box of its own (order-rows.css): it only holds the later rows back while they come. */}
+      <div className={held ? 'order-rows rows-held' : 'order-rows'}>
+        {addOrder.orderItems.slice(0, rowsDrawn).map((row, index) => (
+          <DishRow key={rowKey(row)} row={row} index={index} later={index >= screenful} />
+        ))}
+      </div>
       {rowsDrawn === addOrder.orderItems.length && addOrder.orderSpecials.length > 0 && (
         <>
           <SectionCard kind="special" title="Piatti Speciali" />

@@ -195,7 +195,7 @@ function cssUrl(address: string): string {
 }
 
 /** One dish row; it reads its row's observable fields, so it redraws alone when its row changes. */
-export const DishRow = observer(function DishRow({ row, index }: { row: DishRowModel; index: number }) {
+export const DishRow = observer(function DishRow({ row, index, later = false }: { row: DishRowModel; index: number; later?: boolean }) {
   const navigator = useController(Navigator);
   const app = useController(AppController);
   const addOrder = useController(AddOrderController);
@@ -215,7 +215,7 @@ export const DishRow = observer(function DishRow({ row, index }: { row: DishRowM
     { tooltip: 'Aggiungi', icon: 'AddCircle', tone: 'add', onClick: () => addOrder.changeDishQuantity(row, index, 'add') },
   ];
   return (
-    <div data-testid="dish-row" className="order-row">
+    <div data-testid="dish-row" className={later ? 'order-row later' : 'order-row'}>
       <div className="row-block">
         <div className="row-main">
           <CirclePicture src={icon ? `${origin}/backend/public/${icon}` : null} kind="dish" />
