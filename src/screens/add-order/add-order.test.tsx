@@ -414,6 +414,21 @@ describe('a stored order', () => {
     expect(dishRows()).toHaveLength(31);
   }, 15_000);
 
+  it('holds back from drawing ahead only the rows after the first screenful, and lets them go once all are drawn', async () => {
+    const { registry, app } = await testAppController(server.origin, stored);
+    openEditor(registry, app, { tableId: 3, orderId: 7 });
+    let first = 0;
+    await waitFor(() => expect((first = dishRows().length)).toBeGreaterThan(0));
+    expect(first).toBeLessThan(30);
+    await waitFor(() => expect(dishRows()).toHaveLength(30), { timeout: 8000 });
+    // The positions of the rows held back, and of those that would be once the list holds them.
+    const held = () => dishRows().flatMap((row, index) => (row.classList.contains('later') && row.parentElement!.classList.contains('rows-held') ? [index] : []));
+    const later = () => dishRows().flatMap((row, index) => (row.classList.contains('later') ? [index] : []));
+    expect(later()).toEqual(Array.from({ length: 30 - first }, (_, index) => first + index));
+    // Left held, the rows below the screen would stay skipped (content-visibility: hidden) for good.
+    await waitFor(() => expect(held()).toEqual([]), { timeout: 8000 });
+  }, 15_000);
+
   it("draws the category strip once a long order's rows are all drawn, the screenful and the batches first", async () => {
     const { registry, app } = await testAppController(server.origin, stored);
     openEditor(registry, app, { tableId: 3, orderId: 7 });
