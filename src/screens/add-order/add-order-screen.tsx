@@ -60,36 +60,27 @@ const firstBatch = 200;
  * the first rows at once and no task blocks the screen; once all are drawn (or the order was
  * there from the start), every row is drawn at once, a dish just added included.
  */
-function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElement | null>): { drawn: number; complete: boolean; inSight: number; beyond: boolean } {
+function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElement | null>): { drawn: number; complete: boolean; screenful: number; batched: boolean } {
   const { height } = useScreenSize();
   // Where the rows start, read once the editor's first frame is painted: its layout is clean then,
   // where as the order arrives the read worked the page's style out again (some 2 ms at 4×, in
   // that very task). A screen's worth of rows under the header and strip is a third fewer than a
   // screen's height of rows.
   const listStart = useRef<number | null>(null);
-  // And where the scrolling part ends, above the bottom bar: the rows below it are out of sight.
-  const listEnd = useRef<number | null>(null);
   useEffect(
     () =>
       afterNextPaint(() => {
         listStart.current ??= listTop.current?.getBoundingClientRect().bottom ?? null;
-        listEnd.current ??= listTop.current?.closest('.editor-scroller')?.getBoundingClientRect().bottom ?? null;
       }),
     [listTop],
   );
   const screenful = useRef(0);
-  // How many rows the first drawing puts in sight, and whether it draws more than that.
-  const inSight = useRef(0);
-  const beyond = useRef(false);
   // Not in the first drawing: an editor made ahead has its header laid out but skipped, and
   // reading it would lay the whole editor out in the tap; a screen's height of rows is drawn then.
   const first = useRef(true);
   if (ready && screenful.current === 0) {
     const top = listStart.current ?? (first.current ? 0 : (listTop.current?.getBoundingClientRect().bottom ?? 0));
     screenful.current = Math.ceil(Math.max(0, height - top) / rowHeight) + 1;
-    const end = listEnd.current !== null && listEnd.current > top ? listEnd.current : height;
-    inSight.current = Math.ceil(Math.max(0, end - top) / rowHeight);
-    beyond.current = total > inSight.current;
   }
   first.current = false;
   const [added, setAdded] = useState(0);
@@ -113,23 +104,23 @@ function useRowsDrawn(total: number, ready: boolean, listTop: RefObject<HTMLElem
       batch.current = Math.max(1, Math.min(200, Math.floor(batchMs / Math.max(perRow, 0.05))));
     });
   }, [complete, ready, limit, total]);
-  return { drawn: complete ? total : Math.min(total, limit), complete, inSight: inSight.current, beyond: beyond.current };
+  return { drawn: complete ? total : Math.min(total, limit), complete, screenful: screenful.current, batched: added > 0 };
 }
 
 /**
- * Whether the rows below those in sight are still held back from being drawn ahead of a scroll:
- * from a stored order's first rows until the page is idle after the last ones are painted. The
- * browser draws the rows below the screen as they arrive (`content-visibility: auto`): some 40 ms
- * of the last batch's frame at 4×, and two or three rows of the first screenful's, for rows out
- * of sight. Held, they are drawn in an idle moment after the category strip, which the waiter sees.
+ * Whether the rows drawn after the first screenful are still held back from being drawn ahead of a
+ * scroll: from the first batch until the page is idle after the last one is painted. The browser
+ * draws the rows below the screen as they arrive (`content-visibility: auto`), some 40 ms of the
+ * last batch's frame at 4× for rows out of sight; held, they are drawn in an idle moment after the
+ * category strip, which the waiter does see.
  */
-function useRowsHeld(complete: boolean, beyond: boolean): boolean {
+function useRowsHeld(complete: boolean, batched: boolean): boolean {
   const [released, setReleased] = useState(false);
   useEffect(() => {
-    if (!complete || !beyond || released) return;
+    if (!complete || !batched || released) return;
     return afterNextPaintWaitingAndIdle(() => setReleased(true));
-  }, [complete, beyond, released]);
-  return beyond && !released;
+  }, [complete, batched, released]);
+  return batched && !released;
 }
 
 /** The editor of one table's order. */
@@ -261,17 +252,17 @@ export const AddOrder = observer(function AddOrder() {
  */
 const OrderRows = observer(function OrderRows({ session, listTop, onComplete }: { session: SendSession; listTop: RefObject<HTMLElement | null>; onComplete: () => void }) {
   const addOrder = useController(AddOrderController);
-  const { drawn: rowsDrawn, complete, inSight, beyond } = useRowsDrawn(addOrder.orderItems.length, session.orderReady, listTop);
-  const held = useRowsHeld(complete, beyond);
+  const { drawn: rowsDrawn, complete, screenful, batched } = useRowsDrawn(addOrder.orderItems.length, session.orderReady, listTop);
+  const held = useRowsHeld(complete, batched);
   useEffect(() => {
     if (complete) onComplete();
   }, [complete, onComplete]);
   return (
     <>
-      {/* No box of its own (order-rows.css): it only holds the rows out of sight back while they come. */}
+      {/* No box of its own (order-rows.css): it only holds the later rows back while they come. */}
       <div className={held ? 'order-rows rows-held' : 'order-rows'}>
         {addOrder.orderItems.slice(0, rowsDrawn).map((row, index) => (
-          <DishRow key={rowKey(row)} row={row} index={index} later={index >= inSight} />
+          <DishRow key={rowKey(row)} row={row} index={index} later={index >= screenful} />
         ))}
       </div>
       {rowsDrawn === addOrder.orderItems.length && addOrder.orderSpecials.length > 0 && (

@@ -414,7 +414,7 @@ describe('a stored order', () => {
     expect(dishRows()).toHaveLength(31);
   }, 15_000);
 
-  it('holds back from drawing ahead only rows after the first, every batch row among them, and lets them go once all are drawn', async () => {
+  it('holds back from drawing ahead only the rows after the first screenful, and lets them go once all are drawn', async () => {
     const { registry, app } = await testAppController(server.origin, stored);
     openEditor(registry, app, { tableId: 3, orderId: 7 });
     let first = 0;
@@ -424,11 +424,7 @@ describe('a stored order', () => {
     // The positions of the rows held back, and of those that would be once the list holds them.
     const held = () => dishRows().flatMap((row, index) => (row.classList.contains('later') && row.parentElement!.classList.contains('rows-held') ? [index] : []));
     const later = () => dishRows().flatMap((row, index) => (row.classList.contains('later') ? [index] : []));
-    // The rows out of sight: a tail from within the first screenful on, never the first row.
-    const from = later()[0]!;
-    expect(from).toBeGreaterThan(0);
-    expect(from).toBeLessThanOrEqual(first);
-    expect(later()).toEqual(Array.from({ length: 30 - from }, (_, index) => from + index));
+    expect(later()).toEqual(Array.from({ length: 30 - first }, (_, index) => first + index));
     // Left held, the rows below the screen would stay skipped (content-visibility: hidden) for good.
     await waitFor(() => expect(held()).toEqual([]), { timeout: 8000 });
   }, 15_000);
