@@ -120,6 +120,17 @@ function useRowsHeld(complete: boolean, batched: boolean): boolean {
     if (!complete || !batched || released) return;
     return afterNextPaintWaitingAndIdle(() => setReleased(true));
   }, [complete, batched, released]);
+  // A waiter who scrolls or types meanwhile gets them drawn at once, not blank until the page idles.
+  useEffect(() => {
+    if (!batched || released) return;
+    const release = () => setReleased(true);
+    document.addEventListener('scroll', release, { capture: true, passive: true });
+    document.addEventListener('keydown', release, { capture: true });
+    return () => {
+      document.removeEventListener('scroll', release, { capture: true });
+      document.removeEventListener('keydown', release, { capture: true });
+    };
+  }, [batched, released]);
   return batched && !released;
 }
 

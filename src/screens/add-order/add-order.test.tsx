@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderOrderStack } from '../../testing/order-stack';
 import { AddOrderController } from '../../controllers/add-order-controller';
 import { DishRowModel } from '../../controllers/order-rows';
@@ -427,6 +427,24 @@ describe('a stored order', () => {
     expect(later()).toEqual(Array.from({ length: 30 - first }, (_, index) => first + index));
     // Left held, the rows below the screen would stay skipped (content-visibility: hidden) for good.
     await waitFor(() => expect(held()).toEqual([]), { timeout: 8000 });
+  }, 15_000);
+
+  it('lets the held rows go at once when the waiter scrolls before the page is idle', async () => {
+    // An idle moment that never comes: only the scroll can let them go.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const { registry, app } = await testAppController(server.origin, stored);
+      openEditor(registry, app, { tableId: 3, orderId: 7 });
+      await waitFor(() => expect(dishRows()).toHaveLength(30), { timeout: 8000 });
+      const heldList = () => document.querySelector('.order-rows.rows-held');
+      expect(heldList()).not.toBeNull();
+      fireEvent.scroll(document.querySelector('.editor-scroller')!);
+      await waitFor(() => expect(heldList()).toBeNull());
+      expect(dishRows()).toHaveLength(30);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   }, 15_000);
 
   it("draws the category strip once a long order's rows are all drawn, the screenful and the batches first", async () => {
