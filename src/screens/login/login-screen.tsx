@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
@@ -196,8 +196,8 @@ const FloorAhead = observer(function FloorAhead() {
 // The sign-in's progress is drawn by these parts alone: a login that opens the floor ends while
 // the floor's rooms answer comes in, and the whole screen beneath drawn again then held it up.
 // Of the button only its fade and its leading part are drawn again: the toolkit's button base
-// (its ripple) drawn again too took some 3 to 4 ms at 4× of the task that sends the rooms request.
-function LoginButton({ model }: { model: LoginModel }) {
+// (its ripple) drawn again too took some 3 to 6 ms at 4× of the task that sends the rooms request.
+const LoginButton = memo(function LoginButton({ model }: { model: LoginModel }) {
   const press = useCallback(() => void model.login(), [model]);
   return (
     <LoginFade model={model}>
@@ -212,7 +212,7 @@ function LoginButton({ model }: { model: LoginModel }) {
       />
     </LoginFade>
   );
-}
+});
 
 const loginLabel = { color: paletteVar('common.white') };
 
