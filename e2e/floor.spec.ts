@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { startPrintCompanion } from '../server/companion/print-companion';
-import { demoBackend, expectTopRoute, floor, notice, openFloor, openHarness, tableCard } from './support';
+import { api, checkTenant, demoBackend, expectTopRoute, floor, notice, openFloor, openHarness, signIn, tableCard } from './support';
 
 const companionKey = 'mobile_print_spservice_ip_mobile';
 
@@ -99,6 +99,36 @@ test.describe('the floor', () => {
     }
     // The demo's first room holds a table in every state the backend sends.
     expect([...seen].sort()).toEqual(Object.keys(statusColours).sort());
+  });
+
+  test('while the rooms answer is awaited, only the waiting wheel moves, and by a transform alone', async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${api}/rooms-with-tables`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await checkTenant(page, 'demo');
+    await signIn(page);
+    await expectTopRoute(page, '/comande');
+    await expect(floor(page).getByTestId('rooms-loading').getByRole('progressbar')).toBeVisible();
+    // A turn is the compositor's to run; any other property animated has the page draw a frame at
+    // every refresh, right as the answer comes. The sign-in's last ripple fades out meanwhile.
+    const animated = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => {
+            const effect = animation.effect as KeyframeEffect;
+            const properties = effect.getKeyframes().flatMap((frame) => Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)));
+            return { on: effect.target?.closest('[data-testid="rooms-loading"]') !== null, properties: [...new Set(properties)] };
+          }),
+      );
+    await expect.poll(animated).toEqual([{ on: true, properties: ['transform'] }]);
+    release();
+    await expect(floor(page).getByRole('tab').first()).toBeVisible();
+    await expect(floor(page).getByTestId('rooms-loading')).toHaveCount(0);
   });
 
   test('tab taps and swipes move the pages and the selection together', async ({ page, request }) => {

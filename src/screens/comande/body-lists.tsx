@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
 import { AppController } from '../../controllers/app-controller';
@@ -26,9 +26,9 @@ export const BodyLists = observer(function BodyLists() {
 
   if (app.isLoadingRooms && first === null) {
     return (
-      <Box data-testid="rooms-loading" sx={{ height: heightOfScreen(screen), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
+      <div data-testid="rooms-loading" className="floor-loading" style={{ height: heightOfScreen(screen) }}>
+        <TurningWheel />
+      </div>
     );
   }
   if (rooms.length === 0) {
@@ -50,6 +50,22 @@ export const BodyLists = observer(function BodyLists() {
     </div>
   );
 });
+
+/**
+ * The toolkit's waiting wheel (its parts, class names and role), standing still as the toolkit
+ * draws it, turned by a transform alone: the compositor turns it without the page, whose thread
+ * is then idle when the rooms answer comes. Its stroke keeps its length where the toolkit's grows
+ * and shrinks, an animation of the page's own that drew a frame at every refresh.
+ */
+function TurningWheel() {
+  return (
+    <span role="progressbar" className="MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary floor-wheel">
+      <svg className="MuiCircularProgress-svg floor-wheel-svg" viewBox="22 22 44 44">
+        <circle className="MuiCircularProgress-circle floor-wheel-stroke" cx={44} cy={44} r={20.2} fill="none" strokeWidth={3.6} />
+      </svg>
+    </span>
+  );
+}
 
 function refuse(event: MouseEvent): void {
   event.stopPropagation();

@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../../controllers/app-controller';
 import { DebugLog } from '../../core/debug-log';
 import { Navigator } from '../../core/navigator';
@@ -193,27 +193,38 @@ const FloorAhead = observer(function FloorAhead() {
   return null;
 });
 
-// The sign-in's progress is drawn by these two alone: a login that opens the floor ends while
+// The sign-in's progress is drawn by these parts alone: a login that opens the floor ends while
 // the floor's rooms answer comes in, and the whole screen beneath drawn again then held it up.
-const LoginButton = observer(function LoginButton({ model }: { model: LoginModel }) {
+// Of the button only its fade and its leading part are drawn again: the toolkit's button base
+// (its ripple) drawn again too took some 3 to 6 ms at 4× of the task that sends the rooms request.
+const LoginButton = memo(function LoginButton({ model }: { model: LoginModel }) {
+  const press = useCallback(() => void model.login(), [model]);
   return (
-    <Box sx={{ opacity: model.isLoading ? 0.5 : 1 }}>
+    <LoginFade model={model}>
       <CustomButton
-        onPress={() => void model.login()}
+        onPress={press}
         height={64}
         radius={10}
         label="ACCEDI"
         color={darkBlue}
-        labelStyle={{ color: paletteVar('common.white') }}
-        leading={
-          model.isLoading ? (
-            <CircularProgress size={20} thickness={4} sx={{ color: 'common.white' }} />
-          ) : (
-            <LockOpenOutlined sx={{ fontSize: 20, color: 'common.white' }} />
-          )
-        }
+        labelStyle={loginLabel}
+        leading={<LoginLeading model={model} />}
       />
-    </Box>
+    </LoginFade>
+  );
+});
+
+const loginLabel = { color: paletteVar('common.white') };
+
+const LoginFade = observer(function LoginFade({ model, children }: { model: LoginModel; children: ReactNode }) {
+  return <Box sx={{ opacity: model.isLoading ? 0.5 : 1 }}>{children}</Box>;
+});
+
+const LoginLeading = observer(function LoginLeading({ model }: { model: LoginModel }) {
+  return model.isLoading ? (
+    <CircularProgress size={20} thickness={4} sx={{ color: 'common.white' }} />
+  ) : (
+    <LockOpenOutlined sx={{ fontSize: 20, color: 'common.white' }} />
   );
 });
 
