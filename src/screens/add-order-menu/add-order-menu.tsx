@@ -211,8 +211,10 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
   );
 });
 
-// A row's height before it is measured: one line of name (a long one takes two).
-const rowHeight = 64.5;
+// A row's height before it is measured: one line of name (a long one takes two), with the pixel
+// under it (picker.css). The first frame draws the rows this puts in sight, which in the list's
+// flow are exactly those the screen shows.
+const rowHeight = 65;
 // Where the list starts on the screen (picker.css): under the 50 px bar, 64 px down its box.
 const listTop = 50 + 64;
 
