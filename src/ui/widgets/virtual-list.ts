@@ -8,7 +8,8 @@ import { useScreenSize } from './screen-size';
  * The drawn rows go one after the other in the list box's own flow, after a top padding as high
  * as the rows above them: a row placed on its own (absolute, moved by a transform) is a paint
  * layer of its own, painted and layerised apart at every frame. The virtualiser rounds the
- * heights it measures, so a row's height should be whole pixels for the two to agree.
+ * heights it measures, so in flow a row's height must be whole pixels for the two to agree; a
+ * list whose rows are not (the menu's) places each row at its `start` instead.
  */
 export interface VirtualRows {
   readonly items: readonly { index: number; start: number }[];
