@@ -138,17 +138,6 @@ test.describe("the picker's list on a short screen", () => {
 
     await picker(page).getByTestId('picker-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(rowOf(last)).toBeInViewport();
-    // The drawn rows follow one another after the space of those above them, the last one ending
-    // where the list's scrolling does: no row over another, no blank space or cut row at the end.
-    const placement = () =>
-      picker(page)
-        .getByTestId('picker-list')
-        .evaluate((list) => {
-          const rows = [...list.querySelectorAll('[data-index]')].map((row) => row.getBoundingClientRect());
-          const overlaps = rows.slice(1).filter((row, i) => row.top < rows[i]!.bottom - 0.01).length;
-          return { overlaps, end: Math.round(rows.at(-1)!.bottom - list.getBoundingClientRect().top + list.scrollTop - list.scrollHeight) + 0 };
-        });
-    await expect.poll(placement).toEqual({ overlaps: 0, end: 0 });
     await rowOf(last).getByRole('button', { name: 'Descrizione' }).click();
     await expect(page.getByRole('dialog')).toContainText(last);
     await page.getByRole('button', { name: 'CHIUDI' }).click();

@@ -121,14 +121,15 @@ const PickerRows = observer(function PickerRows({ query, list, onAdd }: { query:
         </div>
       ) : total > 0 ? (
         <>
-          <div role="list" aria-label="Menu" style={rows.style}>
+          <div role="list" aria-label="Menu" style={{ position: 'relative', height: rows.totalSize }}>
             {/* Keyed by place: a search changes the rows' text in place instead of building new rows. */}
-            {rows.items.map(({ index }) => {
+            {rows.items.map(({ index, start }) => {
               const product = products[index]!;
               return (
                 <MenuItem
                   key={index}
                   index={index}
+                  start={start}
                   measure={rows.measure}
                   product={product}
                   flashed={flashed === product.id}
@@ -211,10 +212,8 @@ const PickerBar = observer(function PickerBar({ app, onBack }: { app: AppControl
   );
 });
 
-// A row's height before it is measured: one line of name (a long one takes two), with the pixel
-// under it (picker.css). The first frame draws the rows this puts in sight, which in the list's
-// flow are exactly those the screen shows.
-const rowHeight = 65;
+// A row's height before it is measured: one line of name (a long one takes two).
+const rowHeight = 64.5;
 // Where the list starts on the screen (picker.css): under the 50 px bar, 64 px down its box.
 const listTop = 50 + 64;
 
@@ -229,16 +228,17 @@ interface MenuItemProps {
   count: number;
   onAdd: (product: Product) => void;
   hint: SharedTooltipTarget;
-  /** In the virtual list: the row's place and the measure of its height. */
+  /** In the virtual list: the row's place, where it starts, and the measure of its height. */
   index?: number;
+  start?: number;
   measure?: (element: Element | null) => void;
 }
 
 // A plain part, not an observer: a screenful of observers cost the picker's opening and each
 // keystroke more than their list redrawn with the flash and the counts. The row is itself the
-// list's measured element, and its info icon the button's own mask: six elements a row, where
-// a wrapper and an svg with its path made nine.
-const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint, index, measure }: MenuItemProps) {
+// list's placed and measured element, and its info icon the button's own mask: six elements
+// a row, where a wrapper and an svg with its path made nine.
+const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint, index, start, measure }: MenuItemProps) {
   const registry = useRegistry();
   const strip = randomStripColour();
   const info = (event: MouseEvent) => {
@@ -253,9 +253,10 @@ const MenuItem = memo(function MenuItem({ product, flashed, count, onAdd, hint, 
       role="listitem"
       aria-label={product.name}
       onClick={() => onAdd(product)}
-      className={measure === undefined ? 'picker-row' : 'picker-row listed'}
+      className={start === undefined ? 'picker-row' : 'picker-row placed'}
       data-index={index}
       ref={measure}
+      style={start === undefined ? undefined : { transform: `translateY(${start}px)` }}
     >
       {/* Its colour a style, not a class: a class per random colour would add a style rule on each draw. */}
       <div data-testid="menu-item-strip" className="picker-strip" style={{ backgroundColor: strip }} />

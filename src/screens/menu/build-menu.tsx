@@ -25,9 +25,6 @@ export const BuildMenu = observer(function BuildMenu({ scroller }: { scroller: (
       </Box>
     );
   if (app.menu.length === 0) return <EmptyMenuPlaceholder size={screen} />;
-  // Each product placed at its start, not in the list's flow as the picker's rows are: its height
-  // is seldom whole pixels, and the list rounds what it measures, so in flow the products would
-  // sit a fraction of a pixel off where they are drawn now, more with each row.
   return (
     <Box data-testid="menu-list" sx={{ position: 'relative', height: rows.totalSize }}>
       {rows.items.map(({ index, start }) => {

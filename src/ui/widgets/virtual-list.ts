@@ -3,19 +3,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { afterNextPaintWaitingAndIdle } from '../../core/next-paint';
 import { useScreenSize } from './screen-size';
 
-/**
- * What a virtual list draws: its rows in sight and a few beyond, and the height of the whole.
- * The drawn rows go one after the other in the list box's own flow, after a top padding as high
- * as the rows above them: a row placed on its own (absolute, moved by a transform) is a paint
- * layer of its own, painted and layerised apart at every frame. The virtualiser rounds the
- * heights it measures, so in flow a row's height must be whole pixels for the two to agree; a
- * list whose rows are not (the menu's) places each row at its `start` instead.
- */
+/** What a virtual list draws: its rows in sight and a few beyond, and the height of the whole. */
 export interface VirtualRows {
   readonly items: readonly { index: number; start: number }[];
   readonly totalSize: number;
-  /** The list box's style: the whole height, and the space before the first drawn row. */
-  readonly style: { readonly height: number; readonly paddingTop: number; readonly boxSizing: 'border-box' };
   /** Goes as `ref` on each drawn row (with `data-index`), so rows of another height are placed right. */
   readonly measure: (element: Element | null) => void;
 }
@@ -53,7 +44,5 @@ export function useVirtualList(count: number, scroller: () => HTMLElement | null
     observeElementRect: (instance: Virtualizer<HTMLElement, Element>, changed: (rect: Rect) => void) =>
       observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : { width: rect.width || screen.width, height: screen.height })),
   });
-  const items = virtualizer.getVirtualItems();
-  const totalSize = virtualizer.getTotalSize();
-  return { items, totalSize, style: { height: totalSize, paddingTop: items[0]?.start ?? 0, boxSizing: 'border-box' }, measure: virtualizer.measureElement };
+  return { items: virtualizer.getVirtualItems(), totalSize: virtualizer.getTotalSize(), measure: virtualizer.measureElement };
 }
