@@ -52,16 +52,16 @@ export const BodyLists = observer(function BodyLists() {
 });
 
 /**
- * The toolkit's waiting wheel (its parts, class names and role), standing still as the toolkit
- * draws it, turned by a transform alone: the compositor turns it without the page, whose thread
+ * The toolkit's waiting wheel (its parts and role), standing still as the toolkit draws it,
+ * turned by a transform alone: the compositor turns it without the page, whose thread
  * is then idle when the rooms answer comes. Its stroke keeps its length where the toolkit's grows
  * and shrinks, an animation of the page's own that drew a frame at every refresh.
  */
 function TurningWheel() {
   return (
-    <span role="progressbar" className="MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary floor-wheel">
-      <svg className="MuiCircularProgress-svg floor-wheel-svg" viewBox="22 22 44 44">
-        <circle className="MuiCircularProgress-circle floor-wheel-stroke" cx={44} cy={44} r={20.2} fill="none" strokeWidth={3.6} />
+    <span role="progressbar" className="floor-wheel">
+      <svg className="floor-wheel-svg" viewBox="22 22 44 44">
+        <circle className="floor-wheel-stroke" cx={44} cy={44} r={20.2} fill="none" strokeWidth={3.6} />
       </svg>
     </span>
   );
